@@ -1,0 +1,225 @@
+// What the app needs of a phone, and nothing more. The Android build implements it on Capacitor
+// plugins (platform/android), the browser build on a simulated phone (platform/simulator).
+// Every call that reaches the device is asynchronous; failures reject with an Error unless the
+// method says otherwise.
+
+export type SdkInt = number;
+
+export interface DeviceInfo {
+  /** Maker's brand, e.g. "Xiaomi". */
+  readonly brand: string;
+  /** Marketing or build model name, e.g. "M2012K11AC". */
+  readonly model: string;
+  /** Board (SoC platform) name, e.g. "kona". */
+  readonly board: string;
+  /** Android release name, e.g. "12". */
+  readonly release: string;
+  /** Android SDK level, e.g. 31. */
+  readonly sdkInt: SdkInt;
+}
+
+export interface DeviceInfoFacility {
+  read(): Promise<DeviceInfo>;
+}
+
+/** The six statuses a runtime permission can have; only 'granted' counts as granted. */
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+  'denied',
+  'granted',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+  'provisional',
+];
+
+export interface StoragePermissionFacility {
+  /** The current status, without asking the user. A permission never asked for is 'denied'. */
+  status(): Promise<PermissionStatus>;
+  /** Asks the user (or answers at once when the outcome is already settled) and yields the new status. */
+  request(): Promise<PermissionStatus>;
+}
+
+export type PreferenceValue = boolean | number | string | readonly string[];
+
+/**
+ * The key-value preferences store. Reads are synchronous from a cache loaded by `open`; writes
+ * update the cache at once and resolve once they are persisted (true on success).
+ * A typed read of a key that holds another type throws a TypeError.
+ */
+export interface PreferencesStore {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getString(key: string): string | null;
+  getStringList(key: string): string[] | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  containsKey(key: string): boolean;
+  keys(): ReadonlySet<string>;
+  remove(key: string): Promise<boolean>;
+}
+
+export interface PreferencesFacility {
+  open(): Promise<PreferencesStore>;
+}
+
+export type ConnectivityType = 'wifi' | 'mobile' | 'ethernet' | 'none';
+
+export interface ConnectivityFacility {
+  /** The current connection types; ['none'] (or an empty list) when offline. */
+  types(): Promise<ConnectivityType[]>;
+}
+
+export const VIEW_ACTION = 'android.intent.action.VIEW';
+
+export interface IntentsFacility {
+  /** Whether an installed activity handles a view intent with this data (URL or deep link). */
+  canResolveView(data: string): Promise<boolean>;
+  /** Starts the view intent; the outcome after hand-over is not observed. */
+  startView(data: string): Promise<void>;
+  /** Starts an installed app's launch activity; true when it was started. */
+  launchApp(packageName: string): Promise<boolean>;
+  /** Opens the system settings screen of an app entry; rejects when the screen cannot be opened. */
+  openAppSettings(packageName: string): Promise<void>;
+}
+
+export interface ShareFacility {
+  shareText(text: string): Promise<void>;
+}
+
+export interface ClipboardFacility {
+  setText(text: string): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface LifecycleFacility {
+  /** Runs the listener each time the app returns to the foreground. */
+  onResume(listener: () => void): Unsubscribe;
+  /** Runs the listener on the system back action (back key, gesture). */
+  onBack(listener: () => void): Unsubscribe;
+  /** Ends the app's process: its screen goes away. */
+  finish(): void;
+}
+
+export interface StatusBarStyle {
+  /** Colour behind the status bar, as #RRGGBBAA; '#00000000' is fully transparent. */
+  readonly color: string;
+  /** Dark icons, for a light background. */
+  readonly darkIcons: boolean;
+}
+
+export interface SystemUiFacility {
+  /** Allows only portrait-up and portrait-down. */
+  lockPortrait(): Promise<void>;
+  setStatusBarStyle(style: StatusBarStyle): Promise<void>;
+}
+
+export interface WriteOptions {
+  /** Create missing parent directories first; without it a missing parent makes the write fail. */
+  readonly createParents?: boolean;
+}
+
+/** Files by absolute path, with the app's own rights on this phone. */
+export interface FilesFacility {
+  /** True when a regular file exists and the app may see it; false otherwise (never rejects). */
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Replaces the whole file, creating it when missing. */
+  writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void>;
+  /** Removes a file; rejects when it cannot be removed (a missing file rejects too). */
+  delete(path: string): Promise<void>;
+}
+
+/** The asset bundle shipped with the app; paths look like "assets/files/kjxg/1.ini". */
+export interface AssetsFacility {
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * The client of the Shizuku service: the four method calls, with their argument keys as sent.
+ * Each yields the service's reply, or null when there is none; a platform error rejects.
+ */
+export interface ShizukuClient {
+  pingBinder(): Promise<boolean | null>;
+  checkPermission(): Promise<boolean | null>;
+  requestPermission(args: { requestCode: number }): Promise<boolean | null>;
+  runCommand(args: { command: string }): Promise<string | null>;
+}
+
+export interface RandomFacility {
+  /** A uniformly distributed integer in [0, max). */
+  nextInt(max: number): number;
+}
+
+/**
+ * One HTTP GET as the platform's network stack performs it. Only the transport can tell a
+ * connection that never answered from a body that stopped arriving, so it classifies failures.
+ */
+export interface HttpRequest {
+  readonly url: string;
+  readonly connectTimeoutMs: number;
+  readonly sendTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The address that finally answered, after redirects. */
+  readonly url: string;
+  /** The Content-Type header, or '' when absent. */
+  readonly contentType: string;
+  readonly body: Uint8Array;
+}
+
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export class HttpTransportError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpTransportError';
+  }
+}
+
+export interface HttpTransport {
+  /** Resolves with any status; rejects with an HttpTransportError when no response arrived whole. */
+  get(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Platform {
+  readonly deviceInfo: DeviceInfoFacility;
+  readonly storagePermission: StoragePermissionFacility;
+  readonly preferences: PreferencesFacility;
+  readonly connectivity: ConnectivityFacility;
+  readonly intents: IntentsFacility;
+  readonly share: ShareFacility;
+  readonly clipboard: ClipboardFacility;
+  readonly lifecycle: LifecycleFacility;
+  readonly systemUi: SystemUiFacility;
+  readonly files: FilesFacility;
+  readonly assets: AssetsFacility;
+  readonly shizuku: ShizukuClient;
+  readonly random: RandomFacility;
+  readonly http: HttpTransport;
+}

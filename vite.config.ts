@@ -1,0 +1,45 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { colorSchemePlugin } from './tools/vite/color_scheme_plugin.ts';
+
+// Two builds from one source tree:
+//  - default (simulator): the host page (index.html: device panel + file viewer) and the app page
+//    (app.html), which runs in the host's phone-sized iframe against the simulated phone;
+//  - `--mode android`: the app page alone, written as dist-android/index.html for the Capacitor shell.
+
+function appAsIndex(): Plugin {
+  return {
+    name: 'zephalo-app-as-index',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['app.html'];
+      if (page) {
+        page.fileName = 'index.html';
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const android = mode === 'android';
+  if (android && !(process.env.VITE_CONFIG_HOST || loadEnv(mode, process.cwd()).VITE_CONFIG_HOST)) {
+    throw new Error('The Android build needs VITE_CONFIG_HOST, the origin that serves /zplconfig.json');
+  }
+  return {
+    plugins: [react(), colorSchemePlugin(), ...(android ? [appAsIndex()] : [])],
+    build: {
+      outDir: android ? 'dist-android' : 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: {
+        input: android
+          ? { app: resolve(import.meta.dirname, 'app.html') }
+          : {
+              host: resolve(import.meta.dirname, 'index.html'),
+              app: resolve(import.meta.dirname, 'app.html'),
+            },
+      },
+    },
+  };
+});
