@@ -42,5 +42,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
+  // The benchmark and e2e tests hand functions to the browser page.
+  { files: ['tools/bench.mjs', 'e2e/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   prettier,
 );

@@ -26,20 +26,16 @@ export default defineConfig(({ mode }) => {
   if (android && !(process.env.VITE_CONFIG_HOST || loadEnv(mode, process.cwd()).VITE_CONFIG_HOST)) {
     throw new Error('The Android build needs VITE_CONFIG_HOST, the origin that serves /zplconfig.json');
   }
+  const input: Record<string, string> = android
+    ? { app: resolve(import.meta.dirname, 'app.html') }
+    : { host: resolve(import.meta.dirname, 'index.html'), app: resolve(import.meta.dirname, 'app.html') };
   return {
     plugins: [react(), colorSchemePlugin(), ...(android ? [appAsIndex()] : [])],
     build: {
       outDir: android ? 'dist-android' : 'dist',
       emptyOutDir: true,
       target: 'es2020',
-      rollupOptions: {
-        input: android
-          ? { app: resolve(import.meta.dirname, 'app.html') }
-          : {
-              host: resolve(import.meta.dirname, 'index.html'),
-              app: resolve(import.meta.dirname, 'app.html'),
-            },
-      },
+      rollupOptions: { input },
     },
   };
 });

@@ -7,6 +7,8 @@ import { colorSchemePlugin } from './tools/vite/color_scheme_plugin.ts';
 export default defineConfig({
   plugins: [react(), colorSchemePlugin()],
   test: {
+    // Console output of passing tests (the HTTP log lines) is noise; failures still show theirs.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

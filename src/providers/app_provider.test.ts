@@ -5,22 +5,40 @@ import { ValueNotifier } from './change_notifier.ts';
 describe('AppProvider', () => {
   it('starts from its defaults', () => {
     const app = new AppProvider();
-    expect([app.sdkVersion, app.boldText, app.storageState, app.shizukuState]).toEqual([0, false, false, false]);
+    expect([app.sdkVersion, app.boldText, app.storageState, app.shizukuState]).toEqual([
+      0,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([
     ['setSdkVersion', (a: AppProvider) => a.setSdkVersion(31), (a: AppProvider) => a.sdkVersion, 31],
     ['setBoldText', (a: AppProvider) => a.setBoldText(true), (a: AppProvider) => a.boldText, true],
-    ['setStorageState', (a: AppProvider) => a.setStorageState(true), (a: AppProvider) => a.storageState, true],
-    ['setShizukuState', (a: AppProvider) => a.setShizukuState(true), (a: AppProvider) => a.shizukuState, true],
-  ] as const)('%s stores the value before notifying, and notifies again for the same value', (_, set, read, value) => {
-    const app = new AppProvider();
-    const seen: unknown[] = [];
-    app.addListener(() => seen.push(read(app)));
-    set(app);
-    set(app);
-    expect(seen).toEqual([value, value]);
-  });
+    [
+      'setStorageState',
+      (a: AppProvider) => a.setStorageState(true),
+      (a: AppProvider) => a.storageState,
+      true,
+    ],
+    [
+      'setShizukuState',
+      (a: AppProvider) => a.setShizukuState(true),
+      (a: AppProvider) => a.shizukuState,
+      true,
+    ],
+  ] as const)(
+    '%s stores the value before notifying, and notifies again for the same value',
+    (_, set, read, value) => {
+      const app = new AppProvider();
+      const seen: unknown[] = [];
+      app.addListener(() => seen.push(read(app)));
+      set(app);
+      set(app);
+      expect(seen).toEqual([value, value]);
+    },
+  );
 
   it('runs listeners synchronously, and one removed stops hearing', () => {
     const app = new AppProvider();

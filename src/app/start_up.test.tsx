@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
+import { memoryBackend } from '../platform/simulator/device_backend.ts';
+import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
+import { createSimulatorPlatform } from '../platform/simulator/simulator_platform.ts';
+import { createNodeAssets } from '../platform/simulator/node_assets.ts';
+import { createFetchTransport } from '../platform/fetch_transport.ts';
+import type { PermissionStatus } from '../platform/types.ts';
+import { navigatorKey, readThroughNavigator } from './global_key.ts';
+import { AppProvider } from '../providers/app_provider.ts';
+import { settings } from '../config/settings.ts';
+import { startApp, startTestConfigHost, type ConfigHost } from '../test/start_app.ts';
+
+let host: ConfigHost;
+let log: { mock: { calls: unknown[][] }; mockRestore(): void };
+
+beforeAll(async () => {
+  host = await startTestConfigHost();
+});
+afterAll(async () => {
+  await host.close();
+});
+afterEach(() => {
+  log?.mockRestore();
+});
+
+function logged(): string[] {
+  return log.mock.calls.map((call: unknown[]) => String(call[0]));
+}
+
+function shownRoute(container: HTMLElement): string | null {
+  return container.querySelector('[data-route]')?.getAttribute('data-route') ?? null;
+}
+
+describe('start-up', () => {
+  it.each<[number, PermissionStatus, string]>([
+    [31, 'denied', '/'],
+    [30, 'permanentlyDenied', '/'],
+    [29, 'granted', '/'],
+    [29, 'denied', '/permission'],
+    [29, 'permanentlyDenied', '/permission'],
+    [29, 'restricted', '/permission'],
+  ])('SDK %i with storage %s opens %s, alone on the stack', async (sdkInt, storagePermission, route) => {
+    log = vi.spyOn(console, 'log');
+    const app = startApp(host, { sdkInt, storagePermission });
+    const status = vi.spyOn(app.platform.storagePermission, 'status');
+    await app.started;
+    await waitFor(() => expect(shownRoute(app.container)).toBe(route));
+    expect(navigatorKey.currentState?.routes).toHaveLength(1);
+    // Only devices below SDK 30 look at the storage permission.
+    expect(status).toHaveBeenCalledTimes(sdkInt > 29 ? 0 : 1);
+    expect(logged()).toContain(`开始请求：${settings.probeUrl}`);
+  });
+
+  it('shows no screen and sends nothing without a connection', async () => {
+    log = vi.spyOn(console, 'log');
+    const app = startApp(host, { connectivity: ['none'] });
+    await app.started;
+    expect(app.container.childElementCount).toBe(0);
+    expect(logged().filter((line) => line.startsWith('开始请求：'))).toEqual([]);
+  });
+
+  it('shows no screen when the configuration host does not answer', async () => {
+    log = vi.spyOn(console, 'log');
+    await fetch(new URL('/__zpl/online', host.url), {
+      method: 'PUT',
+      body: JSON.stringify({ online: false }),
+    });
+    try {
+      const app = startApp(host);
+      await app.started;
+      expect(app.container.childElementCount).toBe(0);
+      expect(logged()).toContain('发生错误：连接错误，请检查网络设置！');
+    } finally {
+      await fetch(new URL('/__zpl/online', host.url), {
+        method: 'PUT',
+        body: JSON.stringify({ online: true }),
+      });
+    }
+  });
+
+  it('starts with the bold text the user saved, and follows the flag app-wide', async () => {
+    const device = new SimulatedDevice(memoryBackend());
+    const earlier = createSimulatorPlatform(device, {
+      assets: createNodeAssets('public'),
+      http: createFetchTransport(),
+    });
+    await (await earlier.preferences.open()).setBool('BoldText', true);
+    earlier.detach();
+
+    const app = startApp(host, {}, device);
+    await app.started;
+    const frame = () => app.container.querySelector('.zpl-app');
+    await waitFor(() => expect(frame()?.classList.contains('zpl-bold-text')).toBe(true));
+    act(() => readThroughNavigator(AppProvider).setBoldText(false));
+    expect(frame()?.classList.contains('zpl-bold-text')).toBe(false);
+    expect(readThroughNavigator(AppProvider).sdkVersion).toBe(31);
+  });
+
+  it('leaves the app on the phone’s back when only the first route is left', async () => {
+    const app = startApp(host, { sdkInt: 29, storagePermission: 'denied' });
+    await app.started;
+    await waitFor(() => expect(shownRoute(app.container)).toBe('/permission'));
+    await act(async () => app.device.back());
+    await waitFor(() => expect(app.device.state().appRunning).toBe(false));
+  });
+});

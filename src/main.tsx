@@ -1,0 +1,120 @@
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installPlatform } from './platform/current.ts';
+import type { Platform } from './platform/types.ts';
+import { AppProvider, usesShizukuRoute } from './providers/app_provider.ts';
+import { DependencyProvider } from './providers/dependency_provider.ts';
+import { ProviderScope } from './providers/provider_scope.ts';
+import { AppUtil } from './utils/app_util.ts';
+import { installScope, navigatorKey, scaffoldMessengerKey } from './app/global_key.ts';
+import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
+import { AppRoutes } from './app/routes.tsx';
+import { AppTheme, themeCssVariables } from './app/theme.ts';
+import { Navigator } from './toolkit/navigator/navigator.tsx';
+import { ScaffoldMessenger } from './toolkit/scaffold_messenger/scaffold_messenger.tsx';
+import './app/app.css';
+
+/** Marks the first frame of the first route, for the cold-start benchmark. */
+export const FIRST_ROUTE_MARK = 'zpl-first-route';
+
+/**
+ * Start-up: prepares everything the screens take for granted, then shows the first route. When the
+ * network check fails the app shows nothing at all, only the phone's blank launch surface.
+ */
+export async function main(platform: Platform, container: Element): Promise<void> {
+  // The platform is bound before any service is called.
+  installPlatform(platform);
+  void platform.systemUi
+    .lockPortrait()
+    .catch((error: unknown) => console.warn('Orientation lock failed', error));
+  AppUtil.setStatusBarDark();
+
+  const dependencyProvider = new DependencyProvider();
+  await dependencyProvider.initAll();
+
+  const appProvider = new AppProvider();
+  appProvider.setSdkVersion(dependencyProvider.deviceInfo.sdkInt);
+  appProvider.setBoldText(dependencyProvider.preferences.getBool('BoldText') ?? false);
+
+  if ((await AppUtil.checkNetAvailability()) !== true) return;
+
+  const initialRoute = await chooseInitialRoute(platform, appProvider.sdkVersion);
+
+  const scope = new ProviderScope([appProvider, dependencyProvider]);
+  installScope(scope);
+  createRoot(container).render(
+    <ProviderScopeView scope={scope}>
+      <MyApp initialRoute={initialRoute} platform={platform} />
+    </ProviderScopeView>,
+  );
+}
+
+async function chooseInitialRoute(platform: Platform, sdkVersion: number): Promise<string> {
+  if (usesShizukuRoute(sdkVersion)) return '/';
+  return (await platform.storagePermission.status()) === 'granted' ? '/' : '/permission';
+}
+
+interface MyAppProps {
+  readonly initialRoute: string;
+  readonly platform: Platform;
+}
+
+/** The application frame: theme, Chinese locale, the global keys, the route table, bold text. */
+export function MyApp({ initialRoute, platform }: MyAppProps) {
+  const app = useWatch(AppProvider);
+  const theme = AppTheme.light;
+
+  useEffect(() => {
+    document.title = 'Zephalo';
+    document.documentElement.lang = 'zh-CN';
+    requestAnimationFrame(() => performance.mark(FIRST_ROUTE_MARK));
+  }, []);
+
+  // The phone's back action pops the top route; with nothing left to pop it leaves the app.
+  useEffect(
+    () =>
+      platform.lifecycle.onBack(() => {
+        void (async () => {
+          const handled = (await navigatorKey.currentState?.maybePop()) ?? false;
+          if (!handled) platform.lifecycle.finish();
+        })();
+      }),
+    [platform],
+  );
+
+  // Only the frame's class follows the bold-text flag; the route stack itself is built once.
+  const frame = useMemo(
+    () => (
+      <ScaffoldMessenger scaffoldMessengerKey={scaffoldMessengerKey}>
+        <Navigator
+          navigatorKey={navigatorKey}
+          routes={AppRoutes.routes}
+          initialRoutes={[AppRoutes.generateInitialRoute(initialRoute)]}
+        />
+      </ScaffoldMessenger>
+    ),
+    [initialRoute],
+  );
+
+  return (
+    <div
+      className={app.boldText ? 'zpl-app zpl-bold-text' : 'zpl-app'}
+      style={themeCssVariables(theme) as CSSProperties}
+      lang="zh-CN"
+    >
+      {frame}
+    </div>
+  );
+}
+
+async function boot(): Promise<void> {
+  const platform =
+    import.meta.env.MODE === 'android'
+      ? (await import('./platform/android/android_platform.ts')).createAndroidPlatform()
+      : (await import('./platform/simulator/connect.ts')).connectSimulatorPlatform();
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The app page has no #root element');
+  await main(platform, root);
+}
+
+if (import.meta.env.MODE !== 'test') void boot();

@@ -1,0 +1,55 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import type { Platform } from '../types.ts';
+import { createAndroidAssets } from './android_assets.ts';
+import { createAndroidConnectivity } from './android_connectivity.ts';
+import { createAndroidDeviceInfo } from './android_device_info.ts';
+import { createAndroidFiles } from './android_files.ts';
+import { createAndroidIntents } from './android_intents.ts';
+import { createAndroidLifecycle } from './android_lifecycle.ts';
+import { createAndroidPreferences } from './android_preferences.ts';
+import { createAndroidRandom } from './android_random.ts';
+import { createAndroidShizuku } from './android_shizuku.ts';
+import { createAndroidStoragePermission } from './android_storage_permission.ts';
+import { createAndroidSystemUi } from './android_system_ui.ts';
+import { createCapacitorHttpTransport } from './capacitor_http_transport.ts';
+import { ZephaloNative } from './zephalo_native.ts';
+
+// The phone as the Capacitor shell on Android reaches it: the official plugins where they exist,
+// the app's own ZephaloNative plugin for the rest.
+
+export function createAndroidPlatform(): Platform {
+  return {
+    deviceInfo: createAndroidDeviceInfo(Device, ZephaloNative),
+    storagePermission: createAndroidStoragePermission(ZephaloNative),
+    preferences: createAndroidPreferences(Preferences),
+    connectivity: createAndroidConnectivity(Network),
+    intents: createAndroidIntents(ZephaloNative, AppLauncher),
+    share: {
+      async shareText(text: string): Promise<void> {
+        await Share.share({ text });
+      },
+    },
+    clipboard: {
+      async setText(text: string): Promise<void> {
+        await Clipboard.write({ string: text });
+      },
+    },
+    lifecycle: createAndroidLifecycle(App),
+    systemUi: createAndroidSystemUi(ScreenOrientation, StatusBar),
+    files: createAndroidFiles(Filesystem),
+    assets: createAndroidAssets(),
+    shizuku: createAndroidShizuku(ZephaloNative),
+    random: createAndroidRandom(),
+    http: createCapacitorHttpTransport(CapacitorHttp),
+  };
+}

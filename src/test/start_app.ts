@@ -1,0 +1,59 @@
+import { act } from '@testing-library/react';
+import { resolve } from 'node:path';
+import { main } from '../main.tsx';
+import { settings } from '../config/settings.ts';
+import { createFetchTransport } from '../platform/fetch_transport.ts';
+import type { HttpTransport } from '../platform/types.ts';
+import { memoryBackend } from '../platform/simulator/device_backend.ts';
+import type { DevicePatch } from '../platform/simulator/device_state.ts';
+import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
+import { createNodeAssets } from '../platform/simulator/node_assets.ts';
+import { createSimulatorPlatform, type SimulatorPlatform } from '../platform/simulator/simulator_platform.ts';
+// @ts-expect-error -- plain ESM tool without type declarations
+import { startConfigHost } from '../../tools/config_host.mjs';
+
+// Starts the whole app, as start-up does, on a simulated phone in jsdom. The app's requests to its
+// configuration host go to a real local host on a free port.
+
+export interface ConfigHost {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startTestConfigHost(): Promise<ConfigHost> {
+  return (await startConfigHost({ port: 0, host: '127.0.0.1' })) as ConfigHost;
+}
+
+/** Sends what the app addresses to its configured host to `host` instead. */
+function towards(host: ConfigHost, transport: HttpTransport): HttpTransport {
+  const from = new URL(settings.configHost).origin;
+  const to = new URL(host.url).origin;
+  return {
+    get: (request) =>
+      transport.get({
+        ...request,
+        url: request.url.startsWith(from) ? to + request.url.slice(from.length) : request.url,
+      }),
+  };
+}
+
+export interface StartedApp {
+  readonly device: SimulatedDevice;
+  readonly platform: SimulatorPlatform;
+  readonly container: HTMLElement;
+  /** Finished start-up (the first frame is shown, or start-up gave up). */
+  readonly started: Promise<void>;
+}
+
+export function startApp(host: ConfigHost, patch: DevicePatch = {}, device?: SimulatedDevice): StartedApp {
+  const phone = device ?? new SimulatedDevice(memoryBackend());
+  phone.set(patch);
+  const platform = createSimulatorPlatform(phone, {
+    assets: createNodeAssets(resolve(import.meta.dirname, '../../public')),
+    http: towards(host, createFetchTransport()),
+  });
+  const container = document.createElement('div');
+  document.body.append(container);
+  const started = act(() => main(platform, container));
+  return { device: phone, platform, container, started };
+}
