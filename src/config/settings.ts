@@ -16,18 +16,18 @@ function setting(value: string | undefined, fallback: string): string {
   return (value && value.length > 0 ? value : fallback).replaceAll('{host}', pageHost());
 }
 
-const localConfigHost = 'http://{host}:8788';
+const configHost = setting(env.VITE_CONFIG_HOST, 'http://{host}:8788').replace(/\/+$/, '');
 
 export const settings = {
   /** Origin of the remote configuration document, served at /zplconfig.json. */
-  configHost: setting(env.VITE_CONFIG_HOST, localConfigHost).replace(/\/+$/, ''),
+  configHost,
   /** Fetched once at start; any answer at all means the network is usable. */
-  probeUrl: setting(env.VITE_PROBE_URL, android ? 'https://www.baidu.com/' : `${localConfigHost}/`),
+  probeUrl: setting(env.VITE_PROBE_URL, android ? 'https://www.baidu.com/' : `${configHost}/`),
   /** This app's download page, quoted in the share text. */
-  appDownloadUrl: setting(env.VITE_APP_DOWNLOAD_URL, `${localConfigHost}/download`),
+  appDownloadUrl: setting(env.VITE_APP_DOWNLOAD_URL, `${configHost}/download`),
   shizukuDownloadUrl: setting(env.VITE_SHIZUKU_DOWNLOAD_URL, 'https://shizuku.rikka.app/download/'),
   shizukuTutorialUrl: setting(env.VITE_SHIZUKU_TUTORIAL_URL, 'https://shizuku.rikka.app/guide/setup/'),
-  overclockDownloadUrl: setting(env.VITE_OVERCLOCK_DOWNLOAD_URL, `${localConfigHost}/overclock`),
+  overclockDownloadUrl: setting(env.VITE_OVERCLOCK_DOWNLOAD_URL, `${configHost}/overclock`),
   /** The author's QQ number: the deep link's target and the text copied by the fallback. */
   contactQQ: setting(env.VITE_CONTACT_QQ, '10000'),
 } as const;

@@ -1,0 +1,36 @@
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+// @ts-expect-error -- plain ESM tool without type declarations
+import { findChromium, CHROMIUM_ARGS } from '../tools/find_chromium.mjs';
+
+// Real Chromium (the system's), driving the host page of the simulated phone.
+
+export const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium() as string, args: CHROMIUM_ARGS as string[] });
+}
+
+/** Opens the host page on a fresh phone and waits for the automation handle. */
+export async function openHost(browser: Browser, hostUrl: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(hostUrl);
+  await page.waitForFunction(() => 'zephaloDevice' in window);
+  await page.evaluate(() => window.zephaloDevice?.factoryReset());
+  return page;
+}
+
+/** The app's frame (the only iframe of the host page). */
+export async function appFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('iframe');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('The app frame has no document');
+  return frame;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}

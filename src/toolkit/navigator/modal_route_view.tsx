@@ -1,0 +1,71 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { Motion } from '../motion.ts';
+import type { ModalRoute } from './modal_route.tsx';
+import type { RouteViewProps } from './route.ts';
+import { useNavigator } from './navigator_context.ts';
+import { useRouteFocus } from './route_focus.ts';
+import './modal_route.css';
+
+const fade = (t: number) => ({ opacity: t });
+
+export function ModalRouteView({ route, view }: { route: ModalRoute; view: RouteViewProps }): ReactElement {
+  const navigator = useNavigator();
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const start = view.initiallyShown ? 1 : 0;
+  const [barrier] = useState(() => new Motion(fade, start));
+  const [content] = useState(() => new Motion(route.transition, start));
+  const { attach, interactive, initiallyShown } = view;
+  const onFocus = useRouteFocus(contentRef, interactive, initiallyShown);
+
+  useLayoutEffect(() => {
+    barrier.attach(barrierRef.current);
+    content.attach(contentRef.current);
+    attach({
+      animate: (target, duration) => {
+        void barrier.animateTo(target, duration);
+        return content.animateTo(target, duration);
+      },
+      cover: () => Promise.resolve(true),
+    });
+    return () => {
+      attach(null);
+      barrier.stop();
+      content.stop();
+    };
+  }, [attach, barrier, content]);
+
+  const page = useMemo(() => route.builder(), [route]);
+  const labelled = route.barrierDismissible && route.barrierLabel !== undefined;
+
+  return (
+    <div
+      className={view.exiting ? 'zpl-modal-route is-exiting' : 'zpl-modal-route'}
+      style={view.covered ? { visibility: 'hidden' } : undefined}
+      inert={!interactive}
+      aria-hidden={interactive ? undefined : true}
+    >
+      <div
+        ref={barrierRef}
+        className="zpl-modal-route__barrier"
+        style={route.barrierColor ? { background: route.barrierColor } : undefined}
+        role={labelled ? 'button' : undefined}
+        aria-label={labelled ? route.barrierLabel : undefined}
+        onClick={() => {
+          if (route.barrierDismissible) navigator.handleBarrierTap(route);
+        }}
+      />
+      <div
+        ref={contentRef}
+        className="zpl-modal-route__content"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onFocus={onFocus}
+      >
+        {page}
+      </div>
+    </div>
+  );
+}
