@@ -1,0 +1,68 @@
+import { APP_PACKAGE, GAME_PACKAGE, SHIZUKU_PACKAGE } from './device_state.ts';
+import {
+  ACTIVE_SAV_PATH,
+  GAME_CONFIG_DIR,
+  GAME_SAVE_GAMES_DIR,
+  USER_CUSTOM_PATH,
+  USER_SETTINGS_PATH,
+} from './game_files.ts';
+import { SHARED_STORAGE } from './storage_path.ts';
+import { StorageTree, type Clock } from './storage_tree.ts';
+import { encodeUtf8 } from './utf8.ts';
+
+// The files of a phone fresh from the factory with the game installed and played once: the game
+// has written UserCustom.ini (ending in its device-profile backup), UserSettings.ini and Active.sav,
+// but not EnjoyCJZC.ini, which only the frame-rate unlock creates.
+
+const USER_CUSTOM = `[/Script/ShadowTrackerExtra.STExtraGameUserSettings]
+UserQualitySetting=1
+UserFPSSetting=2
+bUseCustomSettings=False
+
+[UserCustom DeviceProfile]
++CVars=r.UserQualitySetting=1
++CVars=r.PUBGDeviceFPSDef=30
++CVars=r.ShadowQuality=1
++CVars=r.MobileContentScaleFactor=1.0
+
+[BackUp DeviceProfile]
++CVars=r.PUBGDeviceFPSLow=20
++CVars=r.PUBGDeviceFPSMid=30
++CVars=r.PUBGDeviceFPSHigh=40
++CVars=r.PUBGDeviceFPSHDR=40
++CVars=r.PUBGMaxSupportQualityLevel=3
+`;
+
+const USER_SETTINGS = `[/Script/ShadowTrackerExtra.STExtraGameUserSettings]
+AudioQualityType=1
+MasterVolume=1.000000
+EffectVolume=1.000000
+`;
+
+/** A small save in the engine's GVAS layout: magic, versions, then a few property bytes. */
+function activeSave(): Uint8Array {
+  const header = [0x47, 0x56, 0x41, 0x53, 0x02, 0x00, 0x00, 0x00, 0x02, 0x02, 0x00, 0x00];
+  const body = Array.from({ length: 36 }, (_, index) => (index * 37 + 11) & 0xff);
+  return new Uint8Array([...header, ...body, 0x00, 0x00, 0x00, 0x00]);
+}
+
+const FOLDERS = [
+  `${SHARED_STORAGE}/Download`,
+  `${SHARED_STORAGE}/DCIM`,
+  `${SHARED_STORAGE}/Pictures`,
+  `${SHARED_STORAGE}/Android/data/${APP_PACKAGE}`,
+  `${SHARED_STORAGE}/Android/data/${SHIZUKU_PACKAGE}`,
+  `${SHARED_STORAGE}/Android/data/${GAME_PACKAGE}/cache`,
+  `/data/user/0/${APP_PACKAGE}`,
+  GAME_CONFIG_DIR,
+  GAME_SAVE_GAMES_DIR,
+];
+
+export function freshStorage(clock?: Clock): StorageTree {
+  const tree = new StorageTree(clock);
+  for (const folder of FOLDERS) tree.mkdir(folder, { recursive: true });
+  tree.write(USER_CUSTOM_PATH, encodeUtf8(USER_CUSTOM));
+  tree.write(USER_SETTINGS_PATH, encodeUtf8(USER_SETTINGS));
+  tree.write(ACTIVE_SAV_PATH, activeSave());
+  return tree;
+}

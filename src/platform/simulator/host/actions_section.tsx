@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Section, Value } from './panel_parts.tsx';
+import { useHost } from './host_context.ts';
+import { useDeviceState, useLaunchState } from './use_device.ts';
+
+// The phone's own actions and what the running app has asked of the phone.
+
+function appStatus(running: boolean, foreground: boolean, settings: boolean): string {
+  if (!running) return '未运行';
+  if (settings) return '运行中 · 应用信息页在前台';
+  return foreground ? '运行中 · 前台' : '运行中 · 后台';
+}
+
+export function ActionsSection() {
+  const { device, launcher, run } = useHost();
+  const state = useDeviceState();
+  const { phase } = useLaunchState();
+  const [confirming, setConfirming] = useState(false);
+
+  return (
+    <Section title="手机操作 Phone">
+      <Value
+        label="应用"
+        value={
+          phase === 'starting'
+            ? '启动中…'
+            : appStatus(state.appRunning, state.appInForeground, state.settingsScreenOpen)
+        }
+      />
+      <Value
+        label="状态栏"
+        value={
+          state.statusBar
+            ? `${state.statusBar.color} · ${state.statusBar.darkIcons ? '深色图标' : '浅色图标'}`
+            : null
+        }
+      />
+      <Value label="屏幕方向" value={state.orientation === 'portrait' ? '锁定竖屏' : '未锁定'} />
+      <div className="buttons">
+        <button type="button" onClick={() => run(() => device.back())}>
+          返回 Back
+        </button>
+        <button
+          type="button"
+          onClick={() => run(() => device.home())}
+          disabled={!state.appInForeground && !state.settingsScreenOpen}
+        >
+          主屏幕 Home
+        </button>
+        <button
+          type="button"
+          onClick={() => run(() => device.returnToApp())}
+          disabled={!state.appRunning || state.appInForeground}
+        >
+          返回应用 Return
+        </button>
+        <button type="button" onClick={() => run(() => launcher.start())}>
+          {state.appRunning ? '冷启动 Restart' : '启动应用 Start'}
+        </button>
+      </div>
+      <div className="buttons">
+        {confirming ? (
+          <>
+            <span className="note">清除全部设置、文件与应用数据？</span>
+            <button
+              type="button"
+              className="danger"
+              onClick={() => {
+                setConfirming(false);
+                run(() => {
+                  launcher.factoryReset();
+                  return launcher.start();
+                });
+              }}
+            >
+              确定恢复
+            </button>
+            <button type="button" onClick={() => setConfirming(false)}>
+              取消
+            </button>
+          </>
+        ) : (
+          <button type="button" className="danger" onClick={() => setConfirming(true)}>
+            恢复出厂设置 Factory reset
+          </button>
+        )}
+      </div>
+    </Section>
+  );
+}

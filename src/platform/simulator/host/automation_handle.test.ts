@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { ENJOY_CJZC_PATH, GAME_CONFIG_DIR, USER_CUSTOM_PATH } from '../game_files.ts';
+import { SimulatedDevice } from '../simulated_device.ts';
+import { AppLauncher } from './app_launcher.ts';
+import { createAutomationHandle } from './automation_handle.ts';
+import { ConfigHostClient } from './config_host_client.ts';
+
+function handleOn(device: SimulatedDevice) {
+  return createAutomationHandle(device, new AppLauncher(device), new ConfigHostClient('http://127.0.0.1:9'));
+}
+
+describe('window.zephaloDevice', () => {
+  it('reads and writes files as the owner, whatever the app may see', () => {
+    const device = new SimulatedDevice();
+    const handle = handleOn(device);
+    expect(device.appFileExists(USER_CUSTOM_PATH)).toBe(false); // SDK 31: closed to the app
+    expect(handle.readFile(USER_CUSTOM_PATH)).toContain('[BackUp DeviceProfile]');
+
+    const deep = `${GAME_CONFIG_DIR}/new/dir/x.ini`;
+    handle.writeFile(deep, '\uFEFF中文\r\n');
+    expect(handle.readFile(deep)).toBe('\uFEFF中文\r\n');
+    handle.writeFile(ENJOY_CJZC_PATH, Uint8Array.of(0, 255));
+    expect(handle.readFileBytes(ENJOY_CJZC_PATH)).toEqual(Uint8Array.of(0, 255));
+
+    handle.deleteFile(ENJOY_CJZC_PATH);
+    handle.deleteFile(ENJOY_CJZC_PATH); // already gone: nothing to do
+    expect(handle.readFile(ENJOY_CJZC_PATH)).toBeNull();
+    expect(handle.readFile(GAME_CONFIG_DIR)).toBeNull();
+    expect(() => handle.deleteFile(GAME_CONFIG_DIR)).toThrow(/EISDIR/);
+  });
+
+  it('hands out copies of the state, and validates what it sets', () => {
+    const handle = handleOn(new SimulatedDevice());
+    const state = handle.state();
+    state.installedApps.length = 0;
+    expect(handle.state().installedApps).toHaveLength(4);
+    expect(() => handle.set({ storagePermission: 'yes' as never })).toThrow(/storagePermission/);
+  });
+
+  it('reports an unreachable configuration host instead of waiting', async () => {
+    await expect(handleOn(new SimulatedDevice()).setRemoteDocument({ apptips: 'x' })).rejects.toThrow(
+      /cannot be reached/,
+    );
+  });
+
+  it('rejects runShell until the phone has a shell', async () => {
+    await expect(handleOn(new SimulatedDevice()).runShell('echo 0')).rejects.toThrow(/no shell yet/);
+  });
+});

@@ -1,0 +1,62 @@
+import type { DevicePatch, DeviceState } from '../device_state.ts';
+import type { SimulatedDevice } from '../simulated_device.ts';
+import { decodeUtf8Lenient, encodeUtf8 } from '../utf8.ts';
+import type { AppLauncher } from './app_launcher.ts';
+import type { ConfigHostClient } from './config_host_client.ts';
+
+// The documented handle for automation (the e2e tests, outside tools) on the host window:
+// `window.zephaloDevice`. See ../README.md for what each call does; keep its shape stable.
+
+export interface ZephaloDeviceHandle {
+  state(): DeviceState;
+  set(patch: DevicePatch): void;
+  readFile(path: string): string | null;
+  readFileBytes(path: string): Uint8Array | null;
+  writeFile(path: string, data: string | Uint8Array): void;
+  deleteFile(path: string): void;
+  start(): Promise<void>;
+  back(): void;
+  home(): void;
+  returnToApp(): boolean;
+  factoryReset(): void;
+  setRemoteDocument(doc: unknown): Promise<void>;
+  /** Rejects for now: the simulated phone has no shell yet. */
+  runShell(command: string): Promise<string | null>;
+}
+
+declare global {
+  interface Window {
+    zephaloDevice?: ZephaloDeviceHandle;
+  }
+}
+
+export function createAutomationHandle(
+  device: SimulatedDevice,
+  launcher: AppLauncher,
+  configHost: ConfigHostClient,
+): ZephaloDeviceHandle {
+  const { storage } = device;
+  const readFileBytes = (path: string) => (storage.kind(path) === 'file' ? storage.read(path) : null);
+  return {
+    state: () => device.state(),
+    set: (patch) => device.set(patch),
+    readFileBytes,
+    readFile: (path) => {
+      const bytes = readFileBytes(path);
+      return bytes === null ? null : decodeUtf8Lenient(bytes);
+    },
+    writeFile: (path, data) => {
+      storage.write(path, typeof data === 'string' ? encodeUtf8(data) : data, { createParents: true });
+    },
+    deleteFile: (path) => {
+      if (storage.kind(path) !== null) storage.delete(path);
+    },
+    start: () => launcher.start(),
+    back: () => device.back(),
+    home: () => device.home(),
+    returnToApp: () => device.returnToApp(),
+    factoryReset: () => launcher.factoryReset(),
+    setRemoteDocument: (doc) => configHost.setDocument(doc),
+    runShell: (command) => device.runShell(command),
+  };
+}

@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// @ts-expect-error -- plain ESM tools without type declarations
+import * as configHostModule from '../../../../tools/config_host.mjs';
+import { APP_PACKAGE } from '../device_state.ts';
+import { ENJOY_CJZC_PATH } from '../game_files.ts';
+import { SimulatedDevice } from '../simulated_device.ts';
+import { AppLauncher } from './app_launcher.ts';
+import { ConfigHostClient } from './config_host_client.ts';
+import { HostApp } from './host_app.tsx';
+
+const { startConfigHost } = configHostModule as {
+  startConfigHost(options: {
+    port?: number;
+    host?: string;
+  }): Promise<{ url: string; close(): Promise<void> }>;
+};
+
+let configServer: { url: string; close(): Promise<void> };
+
+beforeEach(async () => {
+  configServer = await startConfigHost({ port: 0, host: '127.0.0.1' });
+});
+
+afterEach(async () => {
+  await configServer.close();
+});
+
+function renderHost() {
+  const device = new SimulatedDevice();
+  const launcher = new AppLauncher(device);
+  const configHost = new ConfigHostClient(configServer.url);
+  render(<HostApp host={{ device, launcher, configHost }} />);
+  return { device, launcher, configHost };
+}
+
+function app() {
+  return { onBack: vi.fn<() => void>(), onResume: vi.fn<() => void>(), onFinish: vi.fn<() => void>() };
+}
+
+describe('the host page', () => {
+  it('drives the phone from the panel and shows a refused change instead of losing it', () => {
+    const { device } = renderHost();
+    fireEvent.click(screen.getByLabelText('服务运行中 running'));
+    expect(device.state().shizuku.running).toBe(false);
+    fireEvent.click(screen.getByLabelText('wifi'));
+    expect(device.state().connectivity).toEqual(['none']);
+    expect(screen.getByText('离线 none')).toBeTruthy();
+
+    const sdk = screen.getByRole('spinbutton');
+    fireEvent.change(sdk, { target: { value: '30.5' } });
+    fireEvent.blur(sdk);
+    expect(screen.getByRole('alert').textContent).toMatch(/sdkInt: expected a whole SDK level/);
+    expect(device.state().sdkInt).toBe(31);
+
+    fireEvent.click(screen.getByRole('button', { name: 'SDK 29 · Android 10' }));
+    expect(device.state()).toMatchObject({ sdkInt: 29, release: '10' });
+    expect((screen.getByRole('spinbutton') as HTMLInputElement).value).toBe('29');
+  });
+
+  it('shows the game files live: absent, then text with its carriage returns, then a hex dump', () => {
+    const { device } = renderHost();
+    const enjoy = () => document.querySelector('[data-file="EnjoyCJZC.ini"]') as HTMLElement;
+    expect(within(enjoy()).getByText('不存在 absent')).toBeTruthy();
+
+    act(() => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode('a=1\r\nb=2')));
+    expect(enjoy().querySelector('pre')?.textContent).toBe('a=1␍\nb=2');
+
+    const active = document.querySelector('[data-file="Active.sav"] pre') as HTMLElement;
+    expect(active.textContent).toMatch(/^00000000 {2}47 56 41 53 /);
+    expect(active.textContent).toContain('|GVAS');
+  });
+
+  it('draws the settings screen when the app opens it; allowing there and leaving resumes the app', () => {
+    const { device, launcher } = renderHost();
+    void launcher.start().catch(() => {});
+    const process = app();
+    act(() => {
+      device.attachApp(process);
+      device.openAppSettings(APP_PACKAGE);
+    });
+    const settings = screen.getByRole('dialog', { name: '应用信息' });
+    fireEvent.click(within(settings).getByLabelText('允许'));
+    expect(device.state().storagePermission).toBe('granted');
+    fireEvent.click(within(settings).getByRole('button', { name: '返回 Zephalo' }));
+    expect(screen.queryByRole('dialog', { name: '应用信息' })).toBeNull();
+    expect(process.onResume).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the app in the one iframe, and offers a start once the app has finished', () => {
+    const { device, launcher } = renderHost();
+    expect(screen.getByText('Zephalo 未运行')).toBeTruthy();
+    act(() => {
+      void launcher.start().catch(() => {});
+    });
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('app.html');
+
+    const process = app();
+    act(() => device.attachApp(process));
+    act(() => device.finishApp(process));
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.getByRole('button', { name: '启动应用' })).toBeTruthy();
+  });
+
+  it('edits what the configuration host serves', async () => {
+    const { configHost } = renderHost();
+    const editor = await screen.findByDisplayValue(/apptips/);
+    fireEvent.change(editor, { target: { value: '{"apptips":"新公告"}' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(async () => expect((await configHost.status()).document).toEqual({ apptips: '新公告' }));
+
+    fireEvent.change(editor, { target: { value: '{broken' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByText(/不是有效的 JSON/)).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: '返回 404' }));
+    expect(await screen.findByText('当前返回 404')).toBeTruthy();
+    expect((await configHost.status()).document).toBeNull();
+  });
+});

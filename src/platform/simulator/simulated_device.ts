@@ -1,0 +1,439 @@
+import type { PermissionStatus, StatusBarStyle, Unsubscribe } from '../types.ts';
+import { appAccessDenial } from './app_access.ts';
+import { memoryBackend, type DeviceBackend } from './device_backend.ts';
+import { applyDevicePatch } from './device_patch.ts';
+import {
+  APP_PACKAGE,
+  BROWSER_APP,
+  QQ_APP,
+  defaultDeviceSettings,
+  initialRuntime,
+  type DevicePatch,
+  type DeviceRuntime,
+  type DeviceSettings,
+  type DeviceState,
+} from './device_state.ts';
+import { freshStorage } from './fresh_phone.ts';
+import { decodePhone, encodePhone } from './phone_image.ts';
+import { parseStoredPreference, type PreferencesHost, type StoredPreference } from './preferences_store.ts';
+import { StorageError } from './storage_error.ts';
+import { normalizePath } from './storage_path.ts';
+import type { Clock, StorageTree, WriteFileOptions } from './storage_tree.ts';
+
+// A whole phone in memory: its settings, its files, the app's preferences and the one app process
+// that may be attached to it. Every change is saved to the backend at once and announced to the
+// subscribers (the control panel, the file viewer). The app reaches the phone through the methods
+// grouped under "the app's calls", which apply the phone's rules; the panel and automation act as
+// the phone's owner through `set` and `storage`, which bypass them.
+
+export type DeviceChange = 'state' | 'files' | 'preferences' | 'appFinished';
+
+/** The app process as the phone sees it: what it delivers to the app. */
+export interface AppProcess {
+  onBack(): void;
+  onResume(): void;
+  onFinish(): void;
+}
+
+export interface SimulatedDeviceOptions {
+  clock?: Clock;
+}
+
+const STATUS_BAR_COLOR = /^#[0-9a-fA-F]{8}$/;
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class SimulatedDevice implements PreferencesHost {
+  readonly storage: StorageTree;
+  private settings: DeviceSettings;
+  private runtime: DeviceRuntime = initialRuntime();
+  private preferences: Map<string, StoredPreference>;
+  private process: AppProcess | null = null;
+  private cached: DeviceState | null = null;
+  private readonly listeners = new Set<(change: DeviceChange) => void>();
+  private batching: Set<DeviceChange> | null = null;
+  private saveProblem: string | null = null;
+  private bootProblem: string | null = null;
+  private _revision = 0;
+
+  constructor(
+    private readonly backend: DeviceBackend = memoryBackend(),
+    private readonly options: SimulatedDeviceOptions = {},
+  ) {
+    const saved = this.readSaved();
+    this.settings = saved?.settings ?? defaultDeviceSettings();
+    this.preferences = saved?.preferences ?? new Map();
+    this.storage = saved?.storage ?? freshStorage(options.clock);
+    this.storage.subscribe(() => this.changed('files'));
+    if (!saved) this.persist();
+  }
+
+  // --- the owner's view -------------------------------------------------------------------------
+
+  /** A JSON-safe copy of the whole state. */
+  state(): DeviceState {
+    return structuredClone(this.snapshot());
+  }
+
+  /** The current state as one frozen object, the same object until the next change. */
+  snapshot(): Readonly<DeviceState> {
+    this.cached ??= deepFreeze(structuredClone({ ...this.settings, ...this.runtime }));
+    return this.cached;
+  }
+
+  /** Counts changes of any kind. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** Why the phone could not be saved or restored, or null when all is well. */
+  get persistenceProblem(): string | null {
+    return this.saveProblem ?? this.bootProblem;
+  }
+
+  /** Deep-merges a patch into the settings; throws, changing nothing, when it is invalid. */
+  set(patch: DevicePatch): void {
+    this.settings = applyDevicePatch(this.settings, patch);
+    this.changed('state');
+  }
+
+  subscribe(listener: (change: DeviceChange) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Settings, files and preferences back to a new phone's; the app process ends with the old phone. */
+  factoryReset(): void {
+    this.batch(() => {
+      this.stopApp();
+      this.bootProblem = null;
+      this.settings = defaultDeviceSettings();
+      this.runtime = initialRuntime();
+      this.preferences = new Map();
+      this.storage.load(freshStorage(this.options.clock).toJSON());
+      this.changed('state');
+      this.changed('preferences');
+    });
+  }
+
+  /**
+   * Runs a command line as the shell user, as Shizuku's service would.
+   * The simulated phone has no shell yet, so this rejects.
+   */
+  async runShell(command: string): Promise<string | null> {
+    if (typeof command !== 'string') throw new TypeError('A shell command must be a text');
+    throw new Error('The simulated phone has no shell yet: runCommand is not available in the simulator');
+  }
+
+  // --- the app process --------------------------------------------------------------------------
+
+  /** Attaches the app process (a new one replaces the old); the returned function detaches it. */
+  attachApp(process: AppProcess): () => void {
+    this.process = process;
+    this.runtime = { ...initialRuntime(), appRunning: true, appInForeground: true };
+    this.changed('state');
+    return () => {
+      if (this.process === process) this.endProcess();
+    };
+  }
+
+  /** Ends the app process from outside (a cold start replaces it), without telling the app. */
+  stopApp(): void {
+    if (this.process) this.endProcess();
+  }
+
+  /** The app ends itself: the phone takes its screen away. */
+  finishApp(process: AppProcess): void {
+    if (this.process !== process) return;
+    this.endProcess();
+    this.changed('appFinished');
+    this.deliver(process.onFinish);
+  }
+
+  /** The system back action: closes the settings screen, else goes to the app in the foreground. */
+  back(): void {
+    if (this.runtime.settingsScreenOpen) {
+      this.returnToApp();
+      return;
+    }
+    if (this.process && this.runtime.appInForeground) this.deliver(this.process.onBack);
+  }
+
+  /** The home action: the app goes to the background (the settings screen with it). */
+  home(): void {
+    if (!this.process || !this.runtime.appInForeground) {
+      if (this.runtime.settingsScreenOpen) this.setRuntime({ settingsScreenOpen: false });
+      return;
+    }
+    this.setRuntime({ appInForeground: false, settingsScreenOpen: false });
+  }
+
+  /** Brings the app back to the foreground; true (and a resume event) when it was in the background. */
+  returnToApp(): boolean {
+    const process = this.process;
+    if (!process || this.runtime.appInForeground) return false;
+    this.setRuntime({ appInForeground: true, settingsScreenOpen: false });
+    this.deliver(process.onResume);
+    return true;
+  }
+
+  // --- the app's calls --------------------------------------------------------------------------
+
+  storagePermissionStatus(): PermissionStatus {
+    return this.settings.storagePermission;
+  }
+
+  /**
+   * A request answers with the next queued answer, else as the user tapping allow, except that a
+   * permanent denial answers itself. A permission already granted answers at once, as Android does,
+   * and leaves the queue alone.
+   */
+  requestStoragePermission(): PermissionStatus {
+    const { storagePermission, storageRequestAnswers } = this.settings;
+    if (storagePermission === 'granted') return 'granted';
+    const [queued, ...rest] = storageRequestAnswers;
+    const answer = queued ?? (storagePermission === 'permanentlyDenied' ? 'permanentlyDenied' : 'granted');
+    this.settings = { ...this.settings, storagePermission: answer, storageRequestAnswers: rest };
+    this.changed('state');
+    return answer;
+  }
+
+  /** A regular file exists and the app may see it. */
+  appFileExists(path: string): boolean {
+    try {
+      return this.storage.exists(this.appPath(path, 'access'));
+    } catch {
+      return false;
+    }
+  }
+
+  appReadFile(path: string): Uint8Array {
+    return this.storage.read(this.appPath(path, 'open'));
+  }
+
+  appWriteFile(path: string, data: Uint8Array, options: WriteFileOptions = {}): void {
+    this.storage.write(this.appPath(path, 'open'), data, options);
+  }
+
+  appDeleteFile(path: string): void {
+    this.storage.delete(this.appPath(path, 'unlink'));
+  }
+
+  shizukuPingBinder(): boolean {
+    return this.settings.shizuku.installed && this.settings.shizuku.running;
+  }
+
+  shizukuCheckPermission(): boolean {
+    return this.shizukuPingBinder() && this.settings.shizuku.granted;
+  }
+
+  /** Shizuku's prompt answers as set (granting on yes); null when the service is not there to ask. */
+  shizukuRequestPermission(): boolean | null {
+    if (!this.shizukuPingBinder()) return null;
+    const { shizuku } = this.settings;
+    if (shizuku.granted) return true;
+    if (shizuku.promptAnswer) this.set({ shizuku: { granted: true } });
+    return shizuku.promptAnswer;
+  }
+
+  async shizukuRunCommand(command: string): Promise<string | null> {
+    if (!this.shizukuPingBinder()) throw new Error('Shizuku is not running: its binder is not alive');
+    if (!this.settings.shizuku.granted) {
+      throw new Error(`Shizuku has not granted its permission to ${APP_PACKAGE}`);
+    }
+    return this.runShell(command);
+  }
+
+  canResolveView(data: string): boolean {
+    const handler = viewHandler(data);
+    return handler !== null && this.settings.installedApps.includes(handler);
+  }
+
+  /** Hands a link over to the app that takes it; the app goes to the background. */
+  startView(data: string): void {
+    if (!this.canResolveView(data))
+      throw new Error(`No installed activity handles the view intent for ${data}`);
+    this.leaveApp(data);
+  }
+
+  launchApp(packageName: string): boolean {
+    if (!this.settings.installedApps.includes(packageName)) return false;
+    this.leaveApp(packageName);
+    return true;
+  }
+
+  openAppSettings(packageName: string): void {
+    if (packageName !== APP_PACKAGE) {
+      throw new Error(
+        `The simulated phone has an app-settings screen only for ${APP_PACKAGE}, not ${packageName}`,
+      );
+    }
+    this.setRuntime({ settingsScreenOpen: true, appInForeground: false });
+  }
+
+  shareText(text: string): void {
+    this.set({ lastShared: text });
+  }
+
+  setClipboard(text: string): void {
+    this.set({ clipboard: text });
+  }
+
+  setStatusBarStyle(style: StatusBarStyle): void {
+    if (typeof style?.color !== 'string' || !STATUS_BAR_COLOR.test(style.color)) {
+      throw new Error(`Status-bar colour must look like #RRGGBBAA, got ${JSON.stringify(style?.color)}`);
+    }
+    if (typeof style.darkIcons !== 'boolean') throw new Error('Status-bar darkIcons must be true or false');
+    this.setRuntime({ statusBar: { color: style.color, darkIcons: style.darkIcons } });
+  }
+
+  lockPortrait(): void {
+    this.setRuntime({ orientation: 'portrait' });
+  }
+
+  readPreferences(): Map<string, StoredPreference> {
+    return new Map([...this.preferences].map(([key, value]) => [key, parseStoredPreference(value)]));
+  }
+
+  writePreference(key: string, preference: StoredPreference): boolean {
+    this.preferences.set(String(key), parseStoredPreference(preference));
+    return this.changed('preferences');
+  }
+
+  deletePreference(key: string): boolean {
+    if (!this.preferences.delete(key)) return true;
+    return this.changed('preferences');
+  }
+
+  // --- inside -----------------------------------------------------------------------------------
+
+  /** The normalized path when the app may touch it; throws EACCES otherwise. */
+  private appPath(path: string, syscall: string): string {
+    const normal = normalizePath(path, syscall);
+    const denial = appAccessDenial(normal, this.settings);
+    if (denial !== null) throw new StorageError('EACCES', syscall, path);
+    return normal;
+  }
+
+  private leaveApp(target: string): void {
+    this.batch(() => {
+      this.set({ lastOpened: target });
+      if (this.process) this.setRuntime({ appInForeground: false, settingsScreenOpen: false });
+    });
+  }
+
+  private endProcess(): void {
+    this.process = null;
+    this.setRuntime({ appRunning: false, appInForeground: false, settingsScreenOpen: false });
+  }
+
+  private setRuntime(change: Partial<DeviceRuntime>): void {
+    this.runtime = { ...this.runtime, ...change };
+    this.changed('state');
+  }
+
+  /** Calls into the app; an app page that has gone away must not break the phone. */
+  private deliver(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      console.error('The app process failed to handle a system event', error);
+    }
+  }
+
+  private batch(work: () => void): void {
+    if (this.batching) {
+      work();
+      return;
+    }
+    const changes = new Set<DeviceChange>();
+    this.batching = changes;
+    try {
+      work();
+    } finally {
+      this.batching = null;
+      if (changes.size > 0) {
+        this.persist();
+        for (const change of changes) this.announce(change);
+      }
+    }
+  }
+
+  /** Saves and announces one change (or collects it inside a batch); false when it was not saved. */
+  private changed(change: DeviceChange): boolean {
+    this.cached = null;
+    this._revision++;
+    if (this.batching) {
+      this.batching.add(change);
+      return true;
+    }
+    const saved = change === 'appFinished' || this.persist();
+    this.announce(change);
+    return saved;
+  }
+
+  private announce(change: DeviceChange): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(change);
+      } catch (error) {
+        console.error('A simulated-phone listener failed', error);
+      }
+    }
+  }
+
+  private persist(): boolean {
+    try {
+      this.backend.save(
+        encodePhone({ settings: this.settings, storage: this.storage, preferences: this.preferences }),
+      );
+      this.saveProblem = null;
+      return true;
+    } catch (error) {
+      this.saveProblem = `The phone could not be saved: ${describe(error)}`;
+      return false;
+    }
+  }
+
+  private readSaved(): ReturnType<typeof decodePhone> | null {
+    let text: string | null;
+    try {
+      text = this.backend.load();
+    } catch (error) {
+      this.bootProblem = `The saved phone could not be loaded: ${describe(error)}`;
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      return decodePhone(text, this.options.clock);
+    } catch (error) {
+      this.backend.setAside(text);
+      this.bootProblem = `The saved phone was unreadable (${describe(error)}); it was set aside and a new phone started`;
+      return null;
+    }
+  }
+}
+
+/** The installed-app entry that takes a view intent's data, by its scheme. */
+function viewHandler(data: string): string | null {
+  if (typeof data !== 'string') return null;
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(data)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') {
+    try {
+      return new URL(data).host !== '' ? BROWSER_APP : null;
+    } catch {
+      return null;
+    }
+  }
+  return scheme === 'mqqapi' ? QQ_APP : null;
+}
