@@ -19,7 +19,7 @@ const reactPatterns = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-android', 'node_modules', 'public', 'artifacts', 'coverage'] },
+  { ignores: ['dist', 'dist-android', 'node_modules', 'public', 'artifacts', 'coverage', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -38,11 +38,22 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...devicePatterns, ...reactPatterns] }] },
   },
   {
-    files: ['src/platform/**', 'src/main.tsx', '**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'tools/**'],
+    files: [
+      'src/platform/**',
+      'src/main.tsx',
+      'capacitor.config.ts',
+      '**/*.test.{ts,tsx}',
+      'src/test/**',
+      'e2e/**',
+      'tools/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // The benchmark and e2e tests hand functions to the browser page.
-  { files: ['tools/bench.mjs', 'e2e/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: ['tools/bench.mjs', 'e2e/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
   prettier,
 );

@@ -24,12 +24,7 @@ export interface DeviceInfoFacility {
 
 /** The six statuses a runtime permission can have; only 'granted' counts as granted. */
 export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
   'denied',
