@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installPlatform } from './platform/current.ts';
 import type { Platform } from './platform/types.ts';
 import { AppProvider, usesShizukuRoute } from './providers/app_provider.ts';
@@ -12,6 +12,8 @@ import { AppRoutes } from './app/routes.tsx';
 import { AppTheme, themeCssVariables } from './app/theme.ts';
 import { Navigator } from './toolkit/navigator/navigator.tsx';
 import { ScaffoldMessenger } from './toolkit/scaffold_messenger/scaffold_messenger.tsx';
+// Registers the main dialog with AppUtil, whose plain code cannot import the widget itself.
+import './widgets/dialog/dialog_style.tsx';
 import './app/app.css';
 
 /** Marks the first frame of the first route, for the cold-start benchmark. */
@@ -42,11 +44,21 @@ export async function main(platform: Platform, container: Element): Promise<void
 
   const scope = new ProviderScope([appProvider, dependencyProvider]);
   installScope(scope);
-  createRoot(container).render(
+  const root = createRoot(container);
+  roots.set(container, root);
+  root.render(
     <ProviderScopeView scope={scope}>
       <MyApp initialRoute={initialRoute} platform={platform} />
     </ProviderScopeView>,
   );
+}
+
+const roots = new WeakMap<Element, Root>();
+
+/** Takes the app's interface down again (tests start many apps in one document). */
+export function unmountApp(container: Element): void {
+  roots.get(container)?.unmount();
+  roots.delete(container);
 }
 
 async function chooseInitialRoute(platform: Platform, sdkVersion: number): Promise<string> {

@@ -45,10 +45,11 @@ describe('start-up', () => {
     const app = startApp(host, { sdkInt, storagePermission });
     const status = vi.spyOn(app.platform.storagePermission, 'status');
     await app.started;
+    // Only devices below SDK 30 look at the storage permission to choose (the main page checks it
+    // again later, after its first frame).
+    expect(status).toHaveBeenCalledTimes(sdkInt > 29 ? 0 : 1);
     await waitFor(() => expect(shownRoute(app.container)).toBe(route));
     expect(navigatorKey.currentState?.routes).toHaveLength(1);
-    // Only devices below SDK 30 look at the storage permission.
-    expect(status).toHaveBeenCalledTimes(sdkInt > 29 ? 0 : 1);
     expect(logged()).toContain(`开始请求：${settings.probeUrl}`);
   });
 

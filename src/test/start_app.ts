@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { resolve } from 'node:path';
-import { main } from '../main.tsx';
+import { afterEach } from 'vitest';
+import { main, unmountApp } from '../main.tsx';
 import { settings } from '../config/settings.ts';
 import { createFetchTransport } from '../platform/fetch_transport.ts';
 import type { HttpTransport } from '../platform/types.ts';
@@ -37,6 +38,17 @@ function towards(host: ConfigHost, transport: HttpTransport): HttpTransport {
   };
 }
 
+const running: { container: HTMLElement; platform: SimulatorPlatform }[] = [];
+
+// Each test's app ends with the test, so no timer or listener of it reaches the next one.
+afterEach(() => {
+  for (const { container, platform } of running.splice(0)) {
+    act(() => unmountApp(container));
+    platform.detach();
+    container.remove();
+  }
+});
+
 export interface StartedApp {
   readonly device: SimulatedDevice;
   readonly platform: SimulatorPlatform;
@@ -54,6 +66,7 @@ export function startApp(host: ConfigHost, patch: DevicePatch = {}, device?: Sim
   });
   const container = document.createElement('div');
   document.body.append(container);
+  running.push({ container, platform });
   const started = act(() => main(platform, container));
   return { device: phone, platform, container, started };
 }

@@ -1,6 +1,92 @@
+import { navigatorKey } from '../app/global_key.ts';
 import { settings } from '../config/settings.ts';
 import { HttpClient } from '../http/http_client.ts';
 import { currentPlatform } from '../platform/current.ts';
+import { showSnackBar } from './show_snack_bar.ts';
+
+/** This app's own entry on the phone, whose system settings screen holds its permissions. */
+export const APP_PACKAGE = 'com.morvane.zephalo';
+export const QQ_CARD_LINK_PREFIX = 'mqqapi://card/show_pslcard?card_type=person&uin=';
+export const SHARE_TEXT_PREFIX = '《Zephalo》和平精英最强画质助手：';
+
+export interface MainDialogOptions {
+  /** Heading; without it the card starts with the body. */
+  readonly title?: string;
+  /** True unless given. */
+  readonly showCancelButton?: boolean;
+  /** CSS colour of the main button; the palette's blue unless given. */
+  readonly mainButtonColor?: string;
+}
+
+/** Run by the main button; it closes the dialog itself (popping the top route) before its work. */
+export type MainDialogAction = () => void | Promise<void>;
+
+export type MainDialogPresenter = (
+  content: string,
+  mainButtonText: string,
+  onMainPressed: MainDialogAction,
+  options?: MainDialogOptions,
+) => void;
+
+// This layer draws nothing, so the UI kit hands over its main dialog (DialogStyle.mainDialog
+// installs itself when its module loads).
+let mainDialogPresenter: MainDialogPresenter | null = null;
+
+export function installMainDialog(presenter: MainDialogPresenter): void {
+  mainDialogPresenter = presenter;
+}
+
+/** The main dialog, for plain code: the same card DialogStyle.mainDialog opens. */
+export function showMainDialog(
+  content: string,
+  mainButtonText: string,
+  onMainPressed: MainDialogAction,
+  options?: MainDialogOptions,
+): void {
+  if (mainDialogPresenter === null) {
+    throw new Error('No main dialog installed: import widgets/dialog/dialog_style.tsx at start-up');
+  }
+  mainDialogPresenter(content, mainButtonText, onMainPressed, options);
+}
+
+/** Only web addresses go to a browser; a link of any other scheme could start whatever claims it. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Exactly true when some installed app takes the view intent; a failed question counts as no. */
+async function canOpen(data: string): Promise<boolean> {
+  try {
+    return (await currentPlatform().intents.canResolveView(data)) === true;
+  } catch {
+    return false;
+  }
+}
+
+function startView(data: string): void {
+  // Handed over and not watched: what the other app does with it is its own affair.
+  currentPlatform()
+    .intents.startView(data)
+    .catch(() => undefined);
+}
+
+/** The fallbacks' action: the dialog goes first, then the text lands on the clipboard. */
+async function copyFromDialog(text: string): Promise<void> {
+  navigatorKey.currentState?.pop();
+  try {
+    await currentPlatform().clipboard.setText(text);
+  } catch {
+    // Saying "copied" when nothing was would send the user to paste nothing.
+    showSnackBar('复制失败 请手动复制');
+    return;
+  }
+  showSnackBar('复制成功');
+}
 
 // Stateless operations the screens and start-up share; each is one static method.
 
@@ -26,5 +112,63 @@ export class AppUtil {
     } catch {
       // Same for an adapter that throws instead of rejecting.
     }
+  }
+
+  /**
+   * Opens a web address in whatever app takes it; with none (or for anything but http and https)
+   * offers to copy the address instead.
+   */
+  static async openUrl(url: string): Promise<void> {
+    if (isWebAddress(url) && (await canOpen(url))) {
+      startView(url);
+      return;
+    }
+    showMainDialog(
+      `打开浏览器失败，请点击下方复制网址后粘贴到浏览器打开！\n\n${url}`,
+      '点击复制网址',
+      () => copyFromDialog(url),
+      { showCancelButton: false },
+    );
+  }
+
+  /** Opens the author's profile card in QQ; without QQ offers to copy the number instead. */
+  static async openQQ(): Promise<void> {
+    const number = settings.contactQQ;
+    const link = QQ_CARD_LINK_PREFIX + number;
+    if (await canOpen(link)) {
+      startView(link);
+      return;
+    }
+    showMainDialog(`打开QQ失败，请点击下方复制QQ号后手动添加！\n\n${number}`, '复制QQ号', () =>
+      copyFromDialog(number),
+    );
+  }
+
+  /** Starts an installed app by package name; true only when its launch activity was started. */
+  static async launchApp(packageName: string): Promise<boolean> {
+    try {
+      return (await currentPlatform().intents.launchApp(packageName)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens the system settings screen of this app; rejects when the phone cannot show it. */
+  static openAppSettings(): Promise<void> {
+    return currentPlatform().intents.openAppSettings(APP_PACKAGE);
+  }
+
+  /** Hands the app's recommendation with its download link to the share sheet; the outcome is not used. */
+  static async shareApp(): Promise<void> {
+    try {
+      await currentPlatform().share.shareText(SHARE_TEXT_PREFIX + settings.appDownloadUrl);
+    } catch {
+      // Dismissing the sheet rejects on some phones; that is no failure to report.
+    }
+  }
+
+  /** Puts a plain text on the clipboard. */
+  static setClipboard(text: string): Promise<void> {
+    return currentPlatform().clipboard.setText(text);
   }
 }

@@ -1,11 +1,56 @@
-import '../interim_page.css';
+import { useEffect, useState, type ReactElement } from 'react';
+import { readThroughNavigator } from '../../app/global_key.ts';
+import { AppProvider } from '../../providers/app_provider.ts';
+import { DependencyProvider } from '../../providers/dependency_provider.ts';
+import { BottomBar } from './bottom_bar.tsx';
+import { InterimTab } from './interim_tab.tsx';
+import { MainLogic } from './main_logic.ts';
+import { MAIN_TABS } from './main_tabs.ts';
+import './main_page.css';
 
-/** The main page; its tabs arrive with the screens they hold. */
+// One element per tab, built once: the page never rebuilds a tab from scratch.
+const tabScreens: readonly ReactElement[] = [
+  <InterimTab key="home" title="首页" />,
+  <InterimTab key="function" title="功能" />,
+  <InterimTab key="ai" title="AI" />,
+  <InterimTab key="advanced" title="高级" />,
+  <InterimTab key="user" title="我的" />,
+];
+
+/** The home of the app: five tabs alive at once behind a bottom bar. */
 export function MainPage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [logic] = useState(
+    () => new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
+  );
+
+  useEffect(() => {
+    logic.start((task) => requestAnimationFrame(task));
+  }, [logic]);
+
+  const onTap = (index: number): void => {
+    // Leaving a tab closes the keyboard of a field that has it.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setCurrentIndex(index);
+  };
+
   return (
-    <main className="zpl-interim-page" data-route="/">
-      <h1>Zephalo</h1>
-      <p>和平精英最强画质助手</p>
-    </main>
+    <div className="zpl-main-page" data-route="/">
+      <div className="zpl-main-page__tabs">
+        {tabScreens.map((screen, index) => (
+          <div
+            key={MAIN_TABS[index]?.label}
+            className="zpl-main-page__tab"
+            hidden={index !== currentIndex}
+            inert={index !== currentIndex}
+            role="tabpanel"
+            aria-label={MAIN_TABS[index]?.label}
+          >
+            {screen}
+          </div>
+        ))}
+      </div>
+      <BottomBar tabs={MAIN_TABS} currentIndex={currentIndex} onTap={onTap} />
+    </div>
   );
 }

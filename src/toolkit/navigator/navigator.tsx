@@ -23,6 +23,9 @@ const noRoutes: RouteTable = {};
 export function Navigator({ initialRoutes, routes = noRoutes, navigatorKey }: NavigatorProps): ReactElement {
   const [navigator] = useState(() => new NavigatorState(routes, initialRoutes));
   useListenable(navigator);
+  // Screens of the first routes may reach the navigator through its key while they are built, so
+  // the key holds it before any route renders; the layout effect below keeps it and lets go of it.
+  if (navigatorKey && navigatorKey.currentState === null) navigatorKey.bind(navigator);
 
   useLayoutEffect(() => {
     navigator.claimInitialRoutes();

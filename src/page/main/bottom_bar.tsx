@@ -1,0 +1,38 @@
+import type { CSSProperties } from 'react';
+import { RemixIcon } from '../../widgets/common/remix_icon.tsx';
+import type { MainTab } from './main_tabs.ts';
+import './bottom_bar.css';
+
+interface BottomBarProps {
+  readonly tabs: readonly MainTab[];
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+}
+
+/** The selected item shows its icon and label on a pill in its colour; the others their icon. */
+export function BottomBar({ tabs, currentIndex, onTap }: BottomBarProps) {
+  return (
+    <nav className="zpl-bottom-bar" role="tablist">
+      {tabs.map((tab, index) => {
+        const selected = index === currentIndex;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={tab.label}
+            className="zpl-bottom-bar__item"
+            style={{ '--zpl-tab-color': tab.color } as CSSProperties}
+            onClick={() => onTap(index)}
+          >
+            <RemixIcon name={selected ? tab.selectedIcon : tab.icon} size={24} />
+            <span className="zpl-bottom-bar__label" aria-hidden="true">
+              {tab.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

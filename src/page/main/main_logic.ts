@@ -1,0 +1,66 @@
+import { currentPlatform } from '../../platform/current.ts';
+import type { PreferencesStore } from '../../platform/types.ts';
+import type { AppProvider } from '../../providers/app_provider.ts';
+import { Shizuku } from '../../utils/shizuku.ts';
+import { debugPrint } from '../../utils/debug_print.ts';
+
+// The main page's start-up tasks. Each reports nothing to the user; a failure leaves the shared
+// state as it was and does not stop the others.
+
+const DIAGNOSTIC_DELAY_MS = 2000;
+
+export class MainLogic {
+  private started = false;
+
+  constructor(
+    private readonly appProvider: AppProvider,
+    private readonly preferences: PreferencesStore,
+  ) {}
+
+  /** Runs once per main page: the state checks after the first frame, the rest at once. */
+  start(afterFirstFrame: (task: () => void) => void): void {
+    if (this.started) return;
+    this.started = true;
+    afterFirstFrame(() => {
+      void this.initStorage();
+      void this.initShizuku();
+    });
+    void this.printInfo();
+  }
+
+  async initStorage(): Promise<void> {
+    try {
+      const status = await currentPlatform().storagePermission.status();
+      this.appProvider.setStorageState(status === 'granted');
+    } catch (error) {
+      console.warn('Storage permission check failed', error);
+    }
+  }
+
+  async initShizuku(): Promise<void> {
+    try {
+      const shizuku = Shizuku.instance;
+      const usable = (await shizuku.pingBinder()) && (await shizuku.checkPermission());
+      this.appProvider.setShizukuState(usable);
+    } catch (error) {
+      console.warn('Shizuku check failed', error);
+    }
+  }
+
+  /** One five-line diagnostic message, two seconds after the page appears. */
+  async printInfo(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, DIAGNOSTIC_DELAY_MS));
+    const keys = `{${[...this.preferences.keys()].join(', ')}}`;
+    const sdkVersion = this.appProvider.sdkVersion;
+    const storageState = this.appProvider.storageState;
+    let running = false;
+    try {
+      running = await Shizuku.instance.pingBinder();
+    } catch {
+      // A service that cannot be asked is not running.
+    }
+    debugPrint(
+      `所有Key：${keys}\nSdk版本号：${sdkVersion}\n存储权限：${storageState}\nShizuku运行：${running}\nShizuku授予：${this.appProvider.shizukuState}`,
+    );
+  }
+}

@@ -1,0 +1,43 @@
+// Code points of the Remix Icon font (remixicon 4.x) that the app draws, by the glyph's own name.
+// Add a glyph here by its name and code point from remixicon's glyph list.
+
+export const remixGlyphs = {
+  'home-5-line': 0xee1f,
+  'home-5-fill': 0xee1e,
+  'apps-2-line': 0xea42,
+  'apps-2-fill': 0xea41,
+  'robot-2-line': 0xf3d8,
+  'robot-2-fill': 0xf3d7,
+  'rocket-2-line': 0xf094,
+  'rocket-2-fill': 0xf093,
+  'user-3-line': 0xf256,
+  'user-3-fill': 0xf255,
+  'arrow-left-s-line': 0xea64,
+  'arrow-right-s-line': 0xea6e,
+  'arrow-right-up-line': 0xea70,
+  'gamepad-line': 0xedab,
+  'double-quotes-l': 0xec51,
+  'double-quotes-r': 0xec52,
+  'sparkling-2-line': 0xf36b,
+  'speed-up-line': 0xf371,
+  'hd-line': 0xee02,
+  'shield-check-line': 0xf100,
+  'anchor-line': 0xea30,
+  'infinity-line': 0xf3b8,
+  'question-line': 0xf045,
+  'download-2-line': 0xec54,
+  'qq-line': 0xf03b,
+  'share-line': 0xf0fe,
+  'folder-shield-2-line': 0xed7a,
+  bold: 0xead1,
+  'refresh-line': 0xf064,
+  'file-text-line': 0xed0f,
+  'information-line': 0xee59,
+  'close-circle-fill': 0xeb96,
+  'check-line': 0xeb7b,
+  'lightbulb-flash-line': 0xeea8,
+  'restart-line': 0xf080,
+  'magic-line': 0xeeea,
+} as const;
+
+export type RemixIconName = keyof typeof remixGlyphs;
