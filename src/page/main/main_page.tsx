@@ -21,7 +21,8 @@ const tabScreens: readonly ReactElement[] = [
 export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [logic] = useState(
-    () => new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
+    () =>
+      new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
   );
 
   useEffect(() => {
