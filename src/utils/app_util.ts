@@ -1,4 +1,5 @@
 import { navigatorKey } from '../app/global_key.ts';
+import { getRandomUcFileIndex } from './random_uc_file_index.ts';
 import { settings } from '../config/settings.ts';
 import { HttpClient } from '../http/http_client.ts';
 import { currentPlatform } from '../platform/current.ts';
@@ -91,6 +92,9 @@ async function copyFromDialog(text: string): Promise<void> {
 // Stateless operations the screens and start-up share; each is one static method.
 
 export class AppUtil {
+  /** A position of the combined picture-quality list, drawn uniformly over all of it. */
+  static getRandomUcFileIndex = getRandomUcFileIndex;
+
   /** Whether the phone reports any connection other than none. */
   static async checkNetConnectivity(): Promise<boolean> {
     const types = await currentPlatform().connectivity.types();

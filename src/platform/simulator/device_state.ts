@@ -55,6 +55,13 @@ export interface DeviceRuntime {
   /** The status-bar style the app last asked for, null until it asks. */
   statusBar: StatusBarState | null;
   orientation: Orientation;
+  /** The latest command lines Shizuku ran for the app, newest last, with what each answered. */
+  shellLog: ShellLogEntry[];
+}
+
+export interface ShellLogEntry {
+  command: string;
+  output: string;
 }
 
 export type DeviceState = DeviceSettings & DeviceRuntime;
@@ -96,6 +103,7 @@ export function initialRuntime(): DeviceRuntime {
     settingsScreenOpen: false,
     statusBar: null,
     orientation: 'unlocked',
+    shellLog: [],
   };
 }
 

@@ -1,12 +1,17 @@
-import { GAME_PACKAGE } from './device_state.ts';
-import { SHARED_STORAGE } from './storage_path.ts';
+import { GAME_FILES as APP_GAME_FILES } from '../../config/game_files.ts';
 
-// Where the game keeps the four settings files that the app overwrites, as the phone knows them.
+// The game's four settings files as the phone's file viewer lists them: the app's own table, so
+// the viewer always shows the files the app writes.
 
-export const GAME_DATA_DIR = `${SHARED_STORAGE}/Android/data/${GAME_PACKAGE}`;
-export const GAME_SAVED_DIR = `${GAME_DATA_DIR}/files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved`;
-export const GAME_CONFIG_DIR = `${GAME_SAVED_DIR}/Config/Android`;
-export const GAME_SAVE_GAMES_DIR = `${GAME_SAVED_DIR}/SaveGames`;
+export const [USER_CUSTOM_PATH, USER_SETTINGS_PATH, ENJOY_CJZC_PATH, ACTIVE_SAV_PATH] = [
+  APP_GAME_FILES.userCustom,
+  APP_GAME_FILES.userSettings,
+  APP_GAME_FILES.enjoyCjzc,
+  APP_GAME_FILES.active,
+] as const;
+
+export const GAME_CONFIG_DIR = USER_CUSTOM_PATH.slice(0, USER_CUSTOM_PATH.lastIndexOf('/'));
+export const GAME_SAVE_GAMES_DIR = ACTIVE_SAV_PATH.slice(0, ACTIVE_SAV_PATH.lastIndexOf('/'));
 
 export interface GameFile {
   readonly name: string;
@@ -15,13 +20,13 @@ export interface GameFile {
   readonly binary: boolean;
 }
 
-export const GAME_FILES: readonly GameFile[] = [
-  { name: 'UserCustom.ini', path: `${GAME_CONFIG_DIR}/UserCustom.ini`, binary: false },
-  { name: 'UserSettings.ini', path: `${GAME_CONFIG_DIR}/UserSettings.ini`, binary: false },
-  { name: 'EnjoyCJZC.ini', path: `${GAME_CONFIG_DIR}/EnjoyCJZC.ini`, binary: false },
-  { name: 'Active.sav', path: `${GAME_SAVE_GAMES_DIR}/Active.sav`, binary: true },
-];
+function file(path: string, binary = false): GameFile {
+  return { name: path.slice(path.lastIndexOf('/') + 1), path, binary };
+}
 
-export const [USER_CUSTOM_PATH, USER_SETTINGS_PATH, ENJOY_CJZC_PATH, ACTIVE_SAV_PATH] = GAME_FILES.map(
-  (file) => file.path,
-) as [string, string, string, string];
+export const GAME_FILES: readonly GameFile[] = [
+  file(USER_CUSTOM_PATH),
+  file(USER_SETTINGS_PATH),
+  file(ENJOY_CJZC_PATH),
+  file(ACTIVE_SAV_PATH, true),
+];

@@ -179,7 +179,6 @@ describe('Shizuku', () => {
   it.each([
     [{ running: false }, /not running/],
     [{ granted: false, promptAnswer: false }, /not granted/],
-    [{}, /no shell yet/],
   ])('runCommand rejects and never pretends to succeed (%j)', async (shizuku, message) => {
     const device = new SimulatedDevice();
     device.set({ shizuku });

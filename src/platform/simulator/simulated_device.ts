@@ -14,6 +14,7 @@ import {
   type DeviceState,
 } from './device_state.ts';
 import { freshStorage } from './fresh_phone.ts';
+import { runShizukuCommand } from './shell/shizuku_command.ts';
 import { decodePhone, encodePhone } from './phone_image.ts';
 import { parseStoredPreference, type PreferencesHost, type StoredPreference } from './preferences_store.ts';
 import { StorageError } from './storage_error.ts';
@@ -38,6 +39,9 @@ export interface AppProcess {
 export interface SimulatedDeviceOptions {
   clock?: Clock;
 }
+
+/** How many of the latest shell command lines the phone remembers for the panel. */
+const SHELL_LOG_LENGTH = 50;
 
 const STATUS_BAR_COLOR = /^#[0-9a-fA-F]{8}$/;
 
@@ -127,12 +131,16 @@ export class SimulatedDevice implements PreferencesHost {
   }
 
   /**
-   * Runs a command line as the shell user, as Shizuku's service would.
-   * The simulated phone has no shell yet, so this rejects.
+   * Runs a command line as the shell user and answers as Shizuku's service does: the standard
+   * output with its trailing line feeds trimmed. The line is kept in the shell log for the panel.
    */
   async runShell(command: string): Promise<string | null> {
     if (typeof command !== 'string') throw new TypeError('A shell command must be a text');
-    throw new Error('The simulated phone has no shell yet: runCommand is not available in the simulator');
+    const output = runShizukuCommand(this.storage, command);
+    const shellLog = [...this.runtime.shellLog, { command, output }].slice(-SHELL_LOG_LENGTH);
+    this.runtime = { ...this.runtime, shellLog };
+    this.changed('state');
+    return output;
   }
 
   // --- the app process --------------------------------------------------------------------------
@@ -140,7 +148,13 @@ export class SimulatedDevice implements PreferencesHost {
   /** Attaches the app process (a new one replaces the old); the returned function detaches it. */
   attachApp(process: AppProcess): () => void {
     this.process = process;
-    this.runtime = { ...initialRuntime(), appRunning: true, appInForeground: true };
+    // A new app process keeps the phone's shell log; only a reboot forgets it.
+    this.runtime = {
+      ...initialRuntime(),
+      appRunning: true,
+      appInForeground: true,
+      shellLog: this.runtime.shellLog,
+    };
     this.changed('state');
     return () => {
       if (this.process === process) this.endProcess();

@@ -43,7 +43,17 @@ describe('window.zephaloDevice', () => {
     );
   });
 
-  it('rejects runShell until the phone has a shell', async () => {
-    await expect(handleOn(new SimulatedDevice()).runShell('echo 0')).rejects.toThrow(/no shell yet/);
+  it('answers runShell as Shizuku would and logs the line for the panel', async () => {
+    const device = new SimulatedDevice();
+    const handle = handleOn(device);
+    await expect(handle.runShell("test -f '/storage/emulated/0/none' && echo 0 || echo 1")).resolves.toBe(
+      '1',
+    );
+    await expect(handle.runShell("printf 'a\\n\\n'")).resolves.toBe('a');
+    expect(device.state().shellLog.map((entry) => entry.output)).toEqual(['1', 'a']);
+  });
+
+  it('refuses a command that is not text', async () => {
+    await expect(handleOn(new SimulatedDevice()).runShell(1 as unknown as string)).rejects.toThrow(TypeError);
   });
 });

@@ -20,7 +20,7 @@ export interface ZephaloDeviceHandle {
   returnToApp(): boolean;
   factoryReset(): void;
   setRemoteDocument(doc: unknown): Promise<void>;
-  /** Rejects for now: the simulated phone has no shell yet. */
+  /** What Shizuku's runCommand answers for this line on this phone, as the shell user. */
   runShell(command: string): Promise<string | null>;
 }
 

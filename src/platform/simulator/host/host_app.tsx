@@ -11,6 +11,7 @@ import { ProfileSection } from './profile_section.tsx';
 import { RecordsSection } from './records_section.tsx';
 import { RemoteConfigPanel } from './remote_config_panel.tsx';
 import { ShizukuSection } from './shizuku_section.tsx';
+import { ShellLogSection } from './shell_log_section.tsx';
 import { useDeviceRevision } from './use_device.ts';
 
 // The host page: the phone with the app, its control panel, and the game's files.
@@ -49,6 +50,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
           <ProfileSection />
           <PermissionSection />
           <ShizukuSection />
+          <ShellLogSection />
           <NetworkSection />
           <AppsSection />
           <RecordsSection />

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GAME_DATA_DIR, gameFilesAt, type GameFiles } from '../../../config/game_files.ts';
+import { createShellDir, removeShellDir, runPosixSh, snapshotDir } from '../../../test/posix_sh.ts';
+import { Shizuku, encodeBase64 } from '../../../utils/shizuku.ts';
+import { StorageTree } from '../storage_tree.ts';
+import { runShell } from './run_shell.ts';
+import { layOut, snapshotTree, type FixtureEntry } from './shell_fixture.test_support.ts';
+
+// The bridge's own command lines, built by the real Shizuku escaping code, through the simulated
+// shell on the phone's game folder and through /bin/sh on a temporary one: the same output, the
+// same status and the same files every time. The two lines differ only in the game folder.
+
+const CONFIG = 'files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/Config/Android';
+const SAVE_GAMES = 'files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/SaveGames';
+const GAME_FOLDERS: readonly FixtureEntry[] = [
+  [CONFIG, null],
+  [SAVE_GAMES, null],
+];
+const lenientUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The command lines one bridge operation sends. */
+async function linesOf(
+  files: GameFiles,
+  operation: (bridge: Shizuku) => Promise<unknown>,
+): Promise<string[]> {
+  const lines: string[] = [];
+  const recorder = new Shizuku(
+    {
+      pingBinder: async () => true,
+      checkPermission: async () => true,
+      requestPermission: async () => true,
+      runCommand: async ({ command }) => (lines.push(command), '0'),
+    },
+    files,
+  );
+  await operation(recorder);
+  return lines;
+}
+
+const CONTENTS: readonly [string, string][] = [
+  ['single quotes', "it's 'x' '' '\\''"],
+  ['percent signs', '100% %s %d %b %% %'],
+  ['backslashes', 'a\\b \\n \\0101 \\c \\\\ end\\'],
+  ['line feeds', 'A\n\nB\n\n'],
+  ['CR', 'A\r\nB\rC\r'],
+  ['tabs', '\tA\t\tB\t'],
+  ['command substitution', '$(rm -f x) ${HOME} $HOME'],
+  ['backticks', '`id` ``'],
+  ['semicolons and operators', 'a; b && c || d | e > f < g &'],
+  ['globs', '* ? [a-z] ~'],
+  ['CJK', '和平精英 画质'],
+  ['emoji', '😀🎮 \u200d'],
+  ['a leading dash', '-n -e --'],
+  ['a NUL', 'a\0b'],
+  ['a backup section', 'P\n[BackUp DeviceProfile]\n+CVars=r.Foo=1\n'],
+  ['nothing', ''],
+];
+
+let tree: StorageTree;
+let dir: string;
+let treeFiles: GameFiles;
+let shFiles: GameFiles;
+
+beforeEach(() => {
+  tree = new StorageTree(() => 0);
+  dir = createShellDir();
+  treeFiles = gameFilesAt(GAME_DATA_DIR);
+  shFiles = gameFilesAt(dir);
+});
+
+afterEach(() => removeShellDir(dir));
+
+/** Runs one bridge operation's lines in both shells and compares everything. */
+async function same(operation: (bridge: Shizuku, files: GameFiles) => Promise<unknown>): Promise<string[]> {
+  const treeLines = await linesOf(treeFiles, (bridge) => operation(bridge, treeFiles));
+  const shLines = await linesOf(shFiles, (bridge) => operation(bridge, shFiles));
+  expect(shLines).toEqual(treeLines.map((line) => line.replaceAll(GAME_DATA_DIR, dir)));
+  const outputs: string[] = [];
+  treeLines.forEach((line, index) => {
+    const simulated = runShell(tree, line);
+    const real = runPosixSh(shLines[index] as string, dir);
+    expect({ stdout: simulated.stdout, status: simulated.status }).toEqual({
+      stdout: lenientUtf8.decode(real.stdout),
+      status: real.status,
+    });
+    outputs.push(simulated.stdout);
+  });
+  expect(snapshotTree(tree, GAME_DATA_DIR)).toEqual(snapshotDir(dir));
+  return outputs;
+}
+
+describe('the bridge commands in the simulated shell and in /bin/sh', () => {
+  it.each(CONTENTS)('agree on a content with %s', async (_case, content) => {
+    layOut(tree, GAME_DATA_DIR, dir, GAME_FOLDERS);
+    const bytes = new TextEncoder().encode(content);
+    expect(await same((bridge, files) => bridge.exists(files.userCustom))).toEqual(['1\n']);
+    expect(await same((bridge, files) => bridge.write(files.userCustom, content))).toEqual(['0\n']);
+    expect(snapshotTree(tree, GAME_DATA_DIR)[`${CONFIG}/UserCustom.ini`]).toBe(
+      Buffer.from(bytes).toString('hex'),
+    );
+    expect(await same((bridge, files) => bridge.exists(files.userCustom))).toEqual(['0\n']);
+    await same((bridge) => bridge.read());
+    expect(await same((bridge) => bridge.writeBase64(encodeBase64(bytes)))).toEqual(['0\n']);
+    expect(await same((bridge, files) => bridge.write(files.userSettings, `${content}${content}`))).toEqual([
+      '0\n',
+    ]);
+    expect(await same((bridge, files) => bridge.delete(files.enjoyCjzc))).toEqual(['0\n']);
+    expect(await same((bridge, files) => bridge.delete(files.userCustom))).toEqual(['0\n']);
+    await same((bridge) => bridge.read());
+  });
+
+  it('agree when the game folders are missing', async () => {
+    layOut(tree, GAME_DATA_DIR, dir, []);
+    expect(await same((bridge, files) => bridge.write(files.userCustom, "x'%\\\n"))).toEqual(['1\n']);
+    expect(await same((bridge) => bridge.writeBase64(encodeBase64(Uint8Array.of(1, 2, 3))))).toEqual(['1\n']);
+    expect(await same((bridge, files) => bridge.exists(files.userCustom))).toEqual(['1\n']);
+    expect(await same((bridge) => bridge.read())).toEqual(['1\n']);
+    expect(await same((bridge, files) => bridge.delete(files.active))).toEqual(['0\n']);
+  });
+
+  it('agree on folders where files are expected', async () => {
+    layOut(tree, GAME_DATA_DIR, dir, [...GAME_FOLDERS, [`${CONFIG}/UserCustom.ini`, null]]);
+    expect(await same((bridge, files) => bridge.exists(files.userCustom))).toEqual(['1\n']);
+    expect(await same((bridge, files) => bridge.write(files.userCustom, 'x'))).toEqual(['1\n']);
+    expect(await same((bridge) => bridge.read())).toEqual(['1\n']);
+    expect(await same((bridge, files) => bridge.delete(files.userCustom))).toEqual(['1\n']);
+  });
+
+  it('agree on every byte value through writeBase64 and read', async () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, index) => index);
+    layOut(tree, GAME_DATA_DIR, dir, [...GAME_FOLDERS, [`${CONFIG}/UserCustom.ini`, bytes]]);
+    await same((bridge) => bridge.read());
+    expect(await same((bridge) => bridge.writeBase64(encodeBase64(bytes)))).toEqual(['0\n']);
+    expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe(
+      Buffer.from(bytes).toString('hex'),
+    );
+  });
+});

@@ -1,0 +1,24 @@
+// The eight operations every modifier offers, whatever road it takes to the game's files.
+// Each yields true when the file was written, reset or found already absent, and false when
+// anything failed; none throws and none shows anything to the user (the facade does that).
+
+export { USER_SETTINGS_PRESET } from '../config/home_presets.ts';
+
+export interface AbstractModifier {
+  /** Writes a picture-quality preset into UserCustom.ini, keeping the device-profile backup. */
+  modifyUc(path: string): Promise<boolean>;
+  /** Writes the audio preset into UserSettings.ini. */
+  modifyUs(path: string): Promise<boolean>;
+  /** Writes a frame-rate or wide-angle preset into EnjoyCJZC.ini. */
+  modifyEc(path: string): Promise<boolean>;
+  /** Writes a save-file preset's bytes into Active.sav. */
+  modifyActive(path: string): Promise<boolean>;
+  /** Overwrites UserCustom.ini with the restore marker, if the file exists. */
+  restoreUc(): Promise<boolean>;
+  /** Overwrites UserSettings.ini with the restore marker, if the file exists. */
+  restoreUs(): Promise<boolean>;
+  /** Deletes EnjoyCJZC.ini, if it exists. */
+  restoreEc(): Promise<boolean>;
+  /** Deletes Active.sav, if it exists. */
+  restoreActive(): Promise<boolean>;
+}

@@ -1,0 +1,176 @@
+import { chmodSync, existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GAME_FILES, gameFilesAt, type GameFiles } from '../config/game_files.ts';
+import type { ShizukuClient } from '../platform/types.ts';
+import { createShellDir, posixShClient, putDir, putFile, removeShellDir } from '../test/posix_sh.ts';
+import { Shizuku, decodeReadOutput, encodeBase64 } from './shizuku.ts';
+
+// The bridge with a client that runs every command line in the real /bin/sh (as an unprivileged
+// user when the tests run as root), on a temporary folder that stands for the game's.
+
+let root: string;
+let game: GameFiles;
+let shizuku: Shizuku;
+
+beforeEach(() => {
+  root = createShellDir();
+  game = gameFilesAt(root);
+  putDir(root, join(root, 'files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/Config/Android'));
+  putDir(root, join(root, 'files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/SaveGames'));
+  shizuku = new Shizuku(posixShClient(root), game);
+});
+
+afterEach(() => removeShellDir(root));
+
+const bytesOf = (path: string): Uint8Array => new Uint8Array(readFileSync(path));
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+describe('Shizuku file commands in /bin/sh', () => {
+  it.each([
+    ['a single quote', "it's 'quoted' ''"],
+    ['percent signs and printf directives', '100% %s %d %b %%'],
+    ['backslashes and escapes', 'C:\\path\\n \\t \\0101 \\c trailing\\'],
+    ['line feeds, CR and tabs', 'a\nb\r\n\tc\n\n'],
+    ['a leading dash', '-n not an option'],
+    ['shell syntax', '$(id) `id` ; * && || > x'],
+    ['CJK and emoji', '画质 😀\n'],
+    ['nothing', ''],
+  ])('write reproduces %s exactly', async (_case, content) => {
+    expect(await shizuku.write(game.userCustom, content)).toBe(true);
+    expect(bytesOf(game.userCustom)).toEqual(utf8(content));
+  });
+
+  it('write replaces a longer file and does not create a missing folder', async () => {
+    putFile(root, game.enjoyCjzc, 'x'.repeat(50));
+    expect(await shizuku.write(game.enjoyCjzc, 'short')).toBe(true);
+    expect(readFileSync(game.enjoyCjzc, 'utf8')).toBe('short');
+    expect(await shizuku.write(join(root, 'missing/folder/file.ini'), 'x')).toBe(false);
+    expect(existsSync(join(root, 'missing'))).toBe(false);
+  });
+
+  it('exists is true only for a regular file', async () => {
+    putFile(root, game.userSettings, '');
+    expect(await shizuku.exists(game.userSettings)).toBe(true);
+    expect(await shizuku.exists(join(root, 'files'))).toBe(false);
+    expect(await shizuku.exists(game.enjoyCjzc)).toBe(false);
+  });
+
+  it('delete removes a file, succeeds on an absent one and fails on a folder', async () => {
+    putFile(root, game.enjoyCjzc, 'x');
+    expect(await shizuku.delete(game.enjoyCjzc)).toBe(true);
+    expect(existsSync(game.enjoyCjzc)).toBe(false);
+    expect(await shizuku.delete(game.enjoyCjzc)).toBe(true);
+    expect(await shizuku.delete(join(root, 'files'))).toBe(false);
+  });
+
+  it.each([
+    ['no bytes', new Uint8Array(0)],
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, index) => index)],
+  ])('writeBase64 writes %s into Active.sav', async (_case, bytes) => {
+    putFile(root, game.active, 'older and longer content');
+    expect(await shizuku.writeBase64(encodeBase64(bytes))).toBe(true);
+    expect(bytesOf(game.active)).toEqual(bytes);
+  });
+
+  it.each([
+    ['text without a final line feed', 'A\n[BackUp DeviceProfile]\nB'],
+    ['final line feeds', 'A\n\n\n'],
+    ['CRLF lines and a BOM', '\uFEFFA\r\nB\r\n'],
+    ['an empty file', ''],
+  ])('read yields UserCustom.ini exactly: %s', async (_case, content) => {
+    putFile(root, game.userCustom, content);
+    expect(await shizuku.read()).toBe(content);
+  });
+
+  it.each([
+    ['missing', () => undefined],
+    ['unreadable', () => (putFile(root, game.userCustom, 'secret\n'), chmodSync(game.userCustom, 0))],
+    ['not UTF-8', () => putFile(root, game.userCustom, Uint8Array.of(0x41, 0xc3))],
+    ['a folder', () => putDir(root, game.userCustom)],
+  ])('read tells a %s UserCustom.ini from an empty one', async (_case, arrange) => {
+    arrange();
+    expect(await shizuku.read()).toBeNull();
+  });
+});
+
+describe('Shizuku and its client', () => {
+  const recording = (reply: string | boolean | null) => {
+    const calls: [string, unknown][] = [];
+    const answer = async (method: string, args?: unknown) => (calls.push([method, args]), reply);
+    const client: ShizukuClient = {
+      pingBinder: () => answer('pingBinder') as Promise<boolean | null>,
+      checkPermission: () => answer('checkPermission') as Promise<boolean | null>,
+      requestPermission: (args) => answer('requestPermission', args) as Promise<boolean | null>,
+      runCommand: (args) => answer('runCommand', args) as Promise<string | null>,
+    };
+    return { calls, bridge: new Shizuku(client) };
+  };
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('counts only a true reply as yes (%s)', async (reply, expected) => {
+    const { calls, bridge } = recording(reply);
+    expect([
+      await bridge.pingBinder(),
+      await bridge.checkPermission(),
+      await bridge.requestPermission(),
+    ]).toEqual([expected, expected, expected]);
+    expect(calls).toEqual([
+      ['pingBinder', undefined],
+      ['checkPermission', undefined],
+      ['requestPermission', { requestCode: 123 }],
+    ]);
+  });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+    ['', false],
+    ['0\n', false],
+    [' 0', false],
+    [null, false],
+  ] as const)('counts only the output "0" as success (%j)', async (reply, expected) => {
+    expect(await recording(reply).bridge.exists('/x')).toBe(expected);
+  });
+
+  it('sends the command lines on the game files, values single-quoted', async () => {
+    const { calls, bridge } = recording('0');
+    await bridge.exists(GAME_FILES.enjoyCjzc);
+    await bridge.write(GAME_FILES.userCustom, "a'b%c\\d");
+    await bridge.writeBase64('QUJD');
+    await bridge.delete(GAME_FILES.active);
+    expect(calls.map(([, args]) => (args as { command: string }).command)).toEqual([
+      `test -f '${GAME_FILES.enjoyCjzc}' && echo 0 || echo 1`,
+      `printf 'a'\\''b%%c\\\\d' > '${GAME_FILES.userCustom}' && echo 0 || echo 1`,
+      `printf 'QUJD' | base64 -d > '${GAME_FILES.active}' && echo 0 || echo 1`,
+      `rm -f '${GAME_FILES.active}' && echo 0 || echo 1`,
+    ]);
+  });
+
+  it('lets a platform error through', async () => {
+    const failing: ShizukuClient = {
+      pingBinder: () => Promise.reject(new Error('binder died')),
+      checkPermission: () => Promise.reject(new Error('binder died')),
+      requestPermission: () => Promise.reject(new Error('binder died')),
+      runCommand: () => Promise.reject(new Error('binder died')),
+    };
+    const bridge = new Shizuku(failing);
+    await expect(bridge.pingBinder()).rejects.toThrow('binder died');
+    await expect(bridge.write('/x', 'y')).rejects.toThrow('binder died');
+    await expect(bridge.read()).rejects.toThrow('binder died');
+  });
+
+  it.each([
+    ['trimmed by the service', 'QUIK\n\n0', 'AB\n'],
+    ['not trimmed', 'QUIK\n\n0\n', 'AB\n'],
+    ['split and joined with CRLF', 'QUIK\r\n\r\n0\r\n', 'AB\n'],
+    ['failed', '1', null],
+    ['token glued to the data', 'QUIK0', null],
+    ['damaged Base64', 'QU!K\n\n0', null],
+  ])('decodes the read output when it is %s', (_case, output, expected) => {
+    expect(decodeReadOutput(output)).toBe(expected);
+  });
+});

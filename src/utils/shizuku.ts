@@ -1,0 +1,124 @@
+import { GAME_FILES, type GameFiles } from '../config/game_files.ts';
+import { currentPlatform } from '../platform/current.ts';
+import type { ShizukuClient } from '../platform/types.ts';
+
+// The one bridge to the Shizuku service: two state queries, the permission prompt, and five file
+// operations as shell command lines that run with the shell user's rights. Each command reports
+// its outcome on standard output ("0" for success), so nothing here depends on exit codes or
+// error texts the service may not pass on. Platform errors are not caught: they reach the caller.
+
+/** Turns a command's exit status into the output "0" or "1". */
+const STATUS = ' && echo 0 || echo 1';
+const PERMISSION_REQUEST_CODE = 123;
+
+/** A value as one single-quoted shell word: a quote closes the word, adds \' and reopens it. */
+export function quoteForShell(value: string): string {
+  return `'${value.replaceAll("'", "'\\''")}'`;
+}
+
+/**
+ * Makes a text inert as printf's format, so printf writes it back unchanged: backslashes and
+ * percent signs are doubled. A leading dash would be taken for an option, and a NUL cannot travel
+ * in a command line, so both go as octal escapes, which every printf understands.
+ */
+export function escapePrintfFormat(text: string): string {
+  const escaped = text.replaceAll('\\', '\\\\').replaceAll('%', '%%').replaceAll('\0', '\\000');
+  return escaped.startsWith('-') ? `\\055${escaped.slice(1)}` : escaped;
+}
+
+const BASE64_CHUNK = 0x8000;
+
+/** Standard Base64 (RFC 4648, with padding, no line breaks). */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += BASE64_CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK));
+  }
+  return btoa(binary);
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * The file's text from the output of `base64 FILE && echo && echo 0 || echo 1`: Base64 lines, then
+ * the token on a line of its own. Null when the token is not "0" or the bytes are not UTF-8 text.
+ * Base64 keeps every byte, final line feeds and carriage returns included, however the service
+ * trims or splits the output into lines.
+ */
+export function decodeReadOutput(output: string): string | null {
+  const lines = output.replace(/\s+$/, '').split('\n');
+  if (lines.pop()?.trim() !== '0') return null;
+  const base64 = lines.join('').replace(/\s+/g, '');
+  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(base64)) return null;
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+export class Shizuku {
+  private static shared: Shizuku | null = null;
+
+  /** The one instance, created on first use with the installed platform's Shizuku client. */
+  static get instance(): Shizuku {
+    return (Shizuku.shared ??= new Shizuku(currentPlatform().shizuku));
+  }
+
+  /** Tests hand in their own client and table; the app uses the one instance. */
+  constructor(
+    private readonly client: ShizukuClient,
+    readonly gameFiles: GameFiles = GAME_FILES,
+  ) {}
+
+  async pingBinder(): Promise<boolean> {
+    return (await this.client.pingBinder()) === true;
+  }
+
+  async checkPermission(): Promise<boolean> {
+    return (await this.client.checkPermission()) === true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await this.client.requestPermission({ requestCode: PERMISSION_REQUEST_CODE })) === true;
+  }
+
+  /** A regular file is at the path (a directory is not). */
+  exists(path: string): Promise<boolean> {
+    return this.succeeds(`test -f ${quoteForShell(path)}${STATUS}`);
+  }
+
+  /** Replaces the whole file with the text, creating the file but not its folder. */
+  write(path: string, content: string): Promise<boolean> {
+    const format = quoteForShell(escapePrintfFormat(content));
+    return this.succeeds(`printf ${format} > ${quoteForShell(path)}${STATUS}`);
+  }
+
+  /** Replaces Active.sav with the bytes that the standard Base64 text encodes. */
+  writeBase64(base64: string): Promise<boolean> {
+    const format = quoteForShell(escapePrintfFormat(base64));
+    return this.succeeds(`printf ${format} | base64 -d > ${quoteForShell(this.gameFiles.active)}${STATUS}`);
+  }
+
+  /**
+   * The whole text of UserCustom.ini, exactly; null when it cannot be read (missing, no rights,
+   * no reply) or is not UTF-8 text, so that an unreadable file is never taken for an empty one.
+   */
+  async read(): Promise<string | null> {
+    const command = `base64 ${quoteForShell(this.gameFiles.userCustom)} && echo && echo 0 || echo 1`;
+    const output = await this.client.runCommand({ command });
+    return output === null ? null : decodeReadOutput(output);
+  }
+
+  /** Removes the file; a file already absent counts as removed. */
+  delete(path: string): Promise<boolean> {
+    return this.succeeds(`rm -f ${quoteForShell(path)}${STATUS}`);
+  }
+
+  private async succeeds(command: string): Promise<boolean> {
+    return (await this.client.runCommand({ command })) === '0';
+  }
+}
