@@ -14,6 +14,8 @@ import { Navigator } from './toolkit/navigator/navigator.tsx';
 import { ScaffoldMessenger } from './toolkit/scaffold_messenger/scaffold_messenger.tsx';
 // Registers the main dialog with AppUtil, whose plain code cannot import the widget itself.
 import './widgets/dialog/dialog_style.tsx';
+// Hands the reset hint and the Shizuku dialogs to the modifier facade and the gate, likewise.
+import './widgets/dialog/app_dialog.tsx';
 import './app/app.css';
 
 /** Marks the first frame of the first route, for the cold-start benchmark. */

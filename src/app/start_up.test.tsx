@@ -43,12 +43,18 @@ describe('start-up', () => {
   ])('SDK %i with storage %s opens %s, alone on the stack', async (sdkInt, storagePermission, route) => {
     log = vi.spyOn(console, 'log');
     const app = startApp(host, { sdkInt, storagePermission });
-    const status = vi.spyOn(app.platform.storagePermission, 'status');
+    // Only devices below SDK 30 ask for the permission to choose the first route (the main page
+    // asks again itself once its first frame is up), so count the questions asked before any screen.
+    const permission = app.platform.storagePermission;
+    const askStatus = permission.status.bind(permission);
+    let askedBeforeScreen = 0;
+    vi.spyOn(permission, 'status').mockImplementation(() => {
+      if (shownRoute(app.container) === null) askedBeforeScreen += 1;
+      return askStatus();
+    });
     await app.started;
-    // Only devices below SDK 30 look at the storage permission to choose (the main page checks it
-    // again later, after its first frame).
-    expect(status).toHaveBeenCalledTimes(sdkInt > 29 ? 0 : 1);
     await waitFor(() => expect(shownRoute(app.container)).toBe(route));
+    expect(askedBeforeScreen).toBe(sdkInt > 29 ? 0 : 1);
     expect(navigatorKey.currentState?.routes).toHaveLength(1);
     expect(logged()).toContain(`开始请求：${settings.probeUrl}`);
   });

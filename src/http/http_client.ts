@@ -1,4 +1,4 @@
-import { currentPlatform } from '../platform/current.ts';
+import { onePerPlatform } from '../platform/current.ts';
 import { HttpTransportError, type HttpResponse, type HttpTransport } from '../platform/types.ts';
 import { HttpError, HttpErrorType, httpErrorTypeOf } from './http_error.ts';
 import { HttpInterceptor, type HttpClientResponse, type HttpResponseType } from './http_interceptor.ts';
@@ -27,12 +27,13 @@ export interface HttpGetOptions {
 }
 
 export class HttpClient {
-  private static _instance: HttpClient | null = null;
+  private static readonly _instance = onePerPlatform(
+    (platform) => new HttpClient(platform.http, DEFAULT_HTTP_LIMITS),
+  );
 
   /** The shared client on the installed platform's network stack, created on first use. */
   static get instance(): HttpClient {
-    HttpClient._instance ??= new HttpClient(currentPlatform().http, DEFAULT_HTTP_LIMITS);
-    return HttpClient._instance;
+    return HttpClient._instance();
   }
 
   /** A client of its own, for tests: any transport, any limits. */

@@ -1,5 +1,5 @@
 import { RESTORE_MARKER } from '../config/game_files.ts';
-import { currentPlatform } from '../platform/current.ts';
+import { currentPlatform, onePerPlatform } from '../platform/current.ts';
 import type { AssetsFacility } from '../platform/types.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
 import { mergeUserCustom } from './android_10_modifier.ts';
@@ -10,11 +10,11 @@ import { Shizuku, encodeBase64 } from './shizuku.ts';
 // paths are the bridge's own table, so the two can never point at different folders.
 
 export class Android11Modifier implements AbstractModifier {
-  private static shared: Android11Modifier | null = null;
+  private static readonly shared = onePerPlatform(() => new Android11Modifier(Shizuku.instance));
 
   /** The one instance, created on first use around the one bridge. */
   static get _instance(): Android11Modifier {
-    return (Android11Modifier.shared ??= new Android11Modifier(Shizuku.instance));
+    return Android11Modifier.shared();
   }
 
   /** Tests hand in a bridge on their own client and table, and their own assets. */

@@ -1,5 +1,5 @@
 import { GAME_FILES, type GameFiles } from '../config/game_files.ts';
-import { currentPlatform } from '../platform/current.ts';
+import { onePerPlatform } from '../platform/current.ts';
 import type { ShizukuClient } from '../platform/types.ts';
 
 // The one bridge to the Shizuku service: two state queries, the permission prompt, and five file
@@ -61,11 +61,11 @@ export function decodeReadOutput(output: string): string | null {
 }
 
 export class Shizuku {
-  private static shared: Shizuku | null = null;
+  private static readonly shared = onePerPlatform((platform) => new Shizuku(platform.shizuku));
 
   /** The one instance, created on first use with the installed platform's Shizuku client. */
   static get instance(): Shizuku {
-    return (Shizuku.shared ??= new Shizuku(currentPlatform().shizuku));
+    return Shizuku.shared();
   }
 
   /** Tests hand in their own client and table; the app uses the one instance. */

@@ -26,7 +26,12 @@ export function MainPage() {
   );
 
   useEffect(() => {
-    logic.start((task) => requestAnimationFrame(task));
+    let frame = 0;
+    logic.start((task) => {
+      frame = requestAnimationFrame(task);
+    });
+    // A page taken down before its first frame starts nothing more.
+    return () => cancelAnimationFrame(frame);
   }, [logic]);
 
   const onTap = (index: number): void => {

@@ -38,6 +38,13 @@ export const remixGlyphs = {
   'lightbulb-flash-line': 0xeea8,
   'restart-line': 0xf080,
   'magic-line': 0xeeea,
+  'arrow-left-line': 0xea60,
+  'more-2-fill': 0xef76,
+  'vip-crown-line': 0xf28e,
+  'dashboard-line': 0xec14,
+  'smartphone-line': 0xf15a,
+  'cpu-line': 0xebf0,
+  'shuffle-line': 0xf124,
 } as const;
 
 export type RemixIconName = keyof typeof remixGlyphs;
