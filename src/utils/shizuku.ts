@@ -1,4 +1,5 @@
 import { GAME_FILES, type GameFiles } from '../config/game_files.ts';
+import { base64ToBytes } from '../platform/base64.ts';
 import { onePerPlatform } from '../platform/current.ts';
 import type { ShizukuClient } from '../platform/types.ts';
 
@@ -26,16 +27,8 @@ export function escapePrintfFormat(text: string): string {
   return escaped.startsWith('-') ? `\\055${escaped.slice(1)}` : escaped;
 }
 
-const BASE64_CHUNK = 0x8000;
-
-/** Standard Base64 (RFC 4648, with padding, no line breaks). */
-export function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += BASE64_CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK));
-  }
-  return btoa(binary);
-}
+/** Standard Base64 (RFC 4648, with padding, no line breaks) of Active.sav's bytes. */
+export { bytesToBase64 as encodeBase64 } from '../platform/base64.ts';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -50,11 +43,8 @@ export function decodeReadOutput(output: string): string | null {
   if (lines.pop()?.trim() !== '0') return null;
   const base64 = lines.join('').replace(/\s+/g, '');
   if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(base64)) return null;
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
   try {
-    return strictUtf8.decode(bytes);
+    return strictUtf8.decode(base64ToBytes(base64));
   } catch {
     return null;
   }

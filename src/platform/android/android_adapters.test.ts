@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAndroidLifecycle } from './android_lifecycle.ts';
 import { createAndroidRandom } from './android_random.ts';
 import { createAndroidSystemUi, toAndroidColor } from './android_system_ui.ts';
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { base64ToBytes, bytesToBase64 } from '../base64.ts';
 
 describe('createAndroidRandom', () => {
   it('draws again instead of folding the incomplete last span onto low results', () => {

@@ -1,6 +1,6 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { FilesFacility, WriteOptions } from '../types.ts';
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { base64ToBytes, bytesToBase64 } from '../base64.ts';
 
 // Files by absolute path through Capacitor Filesystem, which takes them as file:// URIs and carries
 // bytes as Base64. The app's own rights apply: another app's Android/data folder fails from SDK 30

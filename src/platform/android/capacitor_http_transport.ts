@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { HttpTransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../types.ts';
-import { base64ToBytes } from './base64.ts';
+import { base64ToBytes } from '../base64.ts';
 import { classifyNativeHttpError } from './native_http_error.ts';
 
 // HTTP on Android's own network stack, through CapacitorHttp: no CORS, and the system's

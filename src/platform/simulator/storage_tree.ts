@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../types.ts';
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { base64ToBytes, bytesToBase64 } from '../base64.ts';
 import { StorageError } from './storage_error.ts';
 import { baseName, normalizePath, parentPath } from './storage_path.ts';
 
