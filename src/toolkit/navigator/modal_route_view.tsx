@@ -17,7 +17,7 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const [barrier] = useState(() => new Motion(fade, start));
   const [content] = useState(() => new Motion(route.transition, start));
   const { attach, interactive, initiallyShown } = view;
-  const onFocus = useRouteFocus(contentRef, interactive, initiallyShown);
+  useRouteFocus(contentRef, interactive, initiallyShown);
 
   useLayoutEffect(() => {
     barrier.attach(barrierRef.current);
@@ -62,7 +62,6 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
-        onFocus={onFocus}
       >
         {page}
       </div>

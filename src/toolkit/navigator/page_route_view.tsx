@@ -20,7 +20,7 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
   const [slide] = useState(() => new Motion(slideIn, view.initiallyShown ? 1 : 0));
   const [shift] = useState(() => new Motion(shiftAside, 0));
   const { attach, interactive, initiallyShown } = view;
-  const onFocus = useRouteFocus(pageRef, interactive, initiallyShown);
+  useRouteFocus(pageRef, interactive, initiallyShown);
 
   useLayoutEffect(() => {
     slide.attach(pageRef.current);
@@ -56,7 +56,6 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
       inert={!interactive}
       aria-hidden={interactive ? undefined : true}
       tabIndex={-1}
-      onFocus={onFocus}
     >
       <div ref={bodyRef} className="zpl-page-route__body">
         {page}

@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { FocusEvent, RefObject } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 
 /**
  * Keeps keyboard focus with the route on top: a pushed route takes focus when it appears (unless
@@ -10,23 +10,31 @@ export function useRouteFocus(
   ref: RefObject<HTMLElement | null>,
   interactive: boolean,
   initiallyShown: boolean,
-): (event: FocusEvent) => void {
-  const lastFocused = useRef<HTMLElement | null>(null);
+): void {
+  // What had focus inside the route at the moment it was covered: only that comes back, not an
+  // element that had already let go of focus before (a field whose keyboard the page closed).
+  const focusedWhenCovered = useRef<HTMLElement | null>(null);
   const wasInteractive = useRef<boolean | null>(null);
 
   useLayoutEffect(() => {
     const element = ref.current;
     const before = wasInteractive.current;
     wasInteractive.current = interactive;
-    if (!element || !interactive || before === true) return;
+    if (!element) return;
+    if (!interactive) {
+      if (before === true) {
+        const active = document.activeElement;
+        focusedWhenCovered.current =
+          active instanceof HTMLElement && element.contains(active) ? active : null;
+      }
+      return;
+    }
+    if (before === true) return;
     if (before === null && initiallyShown) return;
     if (element.contains(document.activeElement)) return;
-    const previous = lastFocused.current;
+    const previous = focusedWhenCovered.current;
+    focusedWhenCovered.current = null;
     const target = previous && previous.isConnected && element.contains(previous) ? previous : element;
     target.focus({ preventScroll: true });
   }, [ref, interactive, initiallyShown]);
-
-  return useCallback((event: FocusEvent) => {
-    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
-  }, []);
 }

@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { FileConfig } from '../src/config/file_config.ts';
+import { appFrame, launch, openHost, screenshot } from './browser.ts';
+
+// The AI tab in Chromium on the simulated phone: a request through "DeepSeek V3" ends with one of
+// the picture presets in UserCustom.ini, which the panel's viewer shows.
+
+const USER_CUSTOM =
+  '/storage/emulated/0/Android/data/com.tencent.tmgp.pubgmhd/files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/Config/Android/UserCustom.ini';
+const PRESETS = FileConfig.ucFiles.map((path) =>
+  readFileSync(join(import.meta.dirname, '..', 'public', path), 'utf8'),
+);
+
+let browser: Browser;
+let page: Page;
+let servedBefore: unknown = null;
+
+async function configStatus(): Promise<{ document: unknown }> {
+  const response = await fetch(new URL('/__zpl/status', inject('configUrl')));
+  return (await response.json()) as { document: unknown };
+}
+
+beforeAll(async () => {
+  browser = await launch();
+  page = await openHost(browser, inject('hostUrl'));
+  // No announcement: nothing but this journey's own notices reaches the snack bar.
+  servedBefore = (await configStatus()).document;
+  await page.evaluate(() => window.zephaloDevice?.setRemoteDocument({}));
+});
+
+afterAll(async () => {
+  await page?.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), servedBefore);
+  await browser?.close();
+});
+
+async function startOnAiTab(patch: Record<string, unknown>): Promise<Frame> {
+  await page.evaluate((p) => window.zephaloDevice?.set(p), patch);
+  await page.evaluate(() => window.zephaloDevice?.start());
+  const frame = await appFrame(page);
+  await frame.getByRole('tab', { name: 'AI' }).click();
+  await frame.getByRole('tabpanel', { name: 'AI' }).waitFor();
+  return frame;
+}
+
+const snackBar = (frame: Frame) => frame.locator('.zpl-snack-bar:not([aria-hidden]) .zpl-snack-bar__content');
+
+describe('the AI tab in the browser', () => {
+  it.each([
+    [
+      '31 through Shizuku',
+      { sdkInt: 31, release: '12', shizuku: { installed: true, running: true, granted: true } },
+    ],
+    ['29 with direct files', { sdkInt: 29, release: '10', storagePermission: 'granted' }],
+  ])('applies a preset with "DeepSeek V3" on SDK %s', async (road, patch) => {
+    const frame = await startOnAiTab({ connectivity: ['wifi'], ...patch });
+    const before = (await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)) ?? '';
+    const backup = before.slice(before.indexOf('[BackUp DeviceProfile]'));
+    const tab = frame.getByRole('tabpanel', { name: 'AI' });
+
+    await tab.getByRole('button', { name: 'DeepSeek V3' }).click();
+    await expect.poll(() => snackBar(frame).textContent()).toBe('已选择模型: DeepSeek V3');
+    await tab.getByRole('textbox').fill('帮我生成一个流畅+120帧的鲜艳画质配置');
+    await tab.getByRole('button', { name: '生成并应用' }).click();
+
+    const progress = frame.getByRole('progressbar');
+    await expect.poll(() => progress.getAttribute('aria-label')).toBe('DeepSeek V3 正在分析需求');
+    await expect
+      .poll(() => progress.getAttribute('aria-label'), { timeout: 5_000 })
+      .toBe('DeepSeek V3 正在生成并应用画质');
+    await expect
+      .poll(() => snackBar(frame).textContent(), { timeout: 10_000 })
+      .toBe('AI画质应用成功 重启游戏后生效');
+
+    // The flow closed the keyboard, and the dialogs closing did not bring it back.
+    expect(await tab.getByRole('textbox').evaluate((field) => field === document.activeElement)).toBe(false);
+
+    const viewer = page.locator('[data-file="UserCustom.ini"] pre');
+    await expect.poll(() => viewer.textContent()).not.toBe(before);
+    const shown = (await viewer.textContent()) ?? '';
+    expect(PRESETS.map((preset) => `${preset}\n${backup}`)).toContain(shown);
+    expect(await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(shown);
+
+    if (road.startsWith('31')) {
+      await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
+      const bar = frame.locator('.zpl-snack-bar:not([aria-hidden])');
+      await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+      await screenshot(page, 'ai-sdk31');
+    }
+  });
+});

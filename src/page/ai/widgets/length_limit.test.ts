@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { characterCount, limitLength } from './length_limit.ts';
+
+const full = '画'.repeat(150);
+
+describe('the request field’s limit', () => {
+  it.each<[string, string, string, string]>([
+    ['an edit that fits', 'ab', 'abc', 'abc'],
+    ['typing at the limit', full, `${full}质`, full],
+    [
+      'a paste into a field with room',
+      '画'.repeat(148),
+      `${'画'.repeat(148)}質量好`,
+      `${'画'.repeat(148)}質量`,
+    ],
+    ['deleting from an over-long text', `${full}多出`, `${full}多`, `${full}多`],
+    ['emoji count as one each', '😀'.repeat(149), `${'😀'.repeat(149)}👍🏽👍🏽`, `${'😀'.repeat(149)}👍🏽`],
+  ])('%s', (_case, previous, next, expected) => {
+    expect(limitLength(previous, next, 150)).toBe(expected);
+  });
+
+  it('counts what the user sees as one character once', () => {
+    expect(characterCount('a👨‍👩‍👧é画')).toBe(4);
+  });
+});

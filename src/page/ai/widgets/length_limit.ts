@@ -1,0 +1,25 @@
+// The request field's character limit. Characters are what a user sees as one (an emoji with its
+// modifiers, a letter with its accents), so the count matches the counter under the field.
+
+const segmenter =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }) : null;
+
+function charactersOf(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
+}
+
+export function characterCount(text: string): number {
+  return charactersOf(text).length;
+}
+
+/**
+ * What the field holds after an edit from `previous` to `next` under a limit of `max`: an edit that
+ * fits or that shortens the text goes through; one that overflows a full field is refused; one that
+ * overflows a field with room left is cut to the limit.
+ */
+export function limitLength(previous: string, next: string, max: number): string {
+  const characters = charactersOf(next);
+  if (characters.length <= max || characters.length < characterCount(previous)) return next;
+  if (characterCount(previous) >= max) return previous;
+  return characters.slice(0, max).join('');
+}
