@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { colorSchemePlugin } from './tools/vite/color_scheme_plugin.ts';
+import { licencePlugin } from './tools/vite/licence_plugin.ts';
 
 // Two builds from one source tree:
 //  - default (simulator): the host page (index.html: device panel + file viewer) and the app page
@@ -30,7 +31,12 @@ export default defineConfig(({ mode }) => {
     ? { app: resolve(import.meta.dirname, 'app.html') }
     : { host: resolve(import.meta.dirname, 'index.html'), app: resolve(import.meta.dirname, 'app.html') };
   return {
-    plugins: [react(), colorSchemePlugin(), ...(android ? [appAsIndex()] : [])],
+    plugins: [
+      react(),
+      colorSchemePlugin(),
+      licencePlugin({ entries: [resolve(import.meta.dirname, 'app.html')] }),
+      ...(android ? [appAsIndex()] : []),
+    ],
     build: {
       outDir: android ? 'dist-android' : 'dist',
       emptyOutDir: true,

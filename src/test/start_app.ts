@@ -21,8 +21,23 @@ export interface ConfigHost {
   close(): Promise<void>;
 }
 
-export async function startTestConfigHost(): Promise<ConfigHost> {
-  return (await startConfigHost({ port: 0, host: '127.0.0.1' })) as ConfigHost;
+/**
+ * A configuration host that serves `document` (no announcement and no update unless given): the
+ * tests do not depend on the developer's editable tools/zplconfig.json.
+ */
+export async function startTestConfigHost(document: unknown = {}): Promise<ConfigHost> {
+  const host = (await startConfigHost({ port: 0, host: '127.0.0.1' })) as ConfigHost;
+  await setRemoteDocument(host, document);
+  return host;
+}
+
+/** What the host serves at /zplconfig.json from now on; null makes it answer 404. */
+export async function setRemoteDocument(host: ConfigHost, document: unknown): Promise<void> {
+  const response = await fetch(new URL('/__zpl/document', host.url), {
+    method: 'PUT',
+    body: JSON.stringify({ document }),
+  });
+  if (!response.ok) throw new Error(`The configuration host refused the document: ${response.status}`);
 }
 
 /** Sends what the app addresses to its configured host to `host` instead. */

@@ -3,6 +3,7 @@ import { getRandomUcFileIndex } from './random_uc_file_index.ts';
 import { settings } from '../config/settings.ts';
 import { HttpClient } from '../http/http_client.ts';
 import { currentPlatform } from '../platform/current.ts';
+import type { PermissionStatus, Unsubscribe } from '../platform/types.ts';
 import { showSnackBar } from './show_snack_bar.ts';
 
 /** This app's own entry on the phone, whose system settings screen holds its permissions. */
@@ -89,6 +90,38 @@ async function copyFromDialog(text: string): Promise<void> {
   showSnackBar('复制成功');
 }
 
+/** Written by the build (tools/vite/licence_plugin.ts) beside the asset bundle's other files. */
+export const LICENCES_ASSET = 'assets/licences.json';
+
+/** One third-party package in the app, with the texts of its licence. */
+export interface BundledLicence {
+  readonly name: string;
+  readonly version: string;
+  readonly license: string;
+  readonly licenseText: string;
+  readonly noticeText: string;
+}
+
+function parseLicences(json: unknown): BundledLicence[] {
+  if (!Array.isArray(json)) throw new Error(`${LICENCES_ASSET} does not hold a list`);
+  return json.map((entry: unknown, index) => {
+    const record: Record<string, unknown> = typeof entry === 'object' && entry !== null ? { ...entry } : {};
+    const text = (field: keyof BundledLicence): string => {
+      const value = record[field];
+      if (typeof value !== 'string')
+        throw new Error(`${LICENCES_ASSET}: entry ${index} has no text ${field}`);
+      return value;
+    };
+    return {
+      name: text('name'),
+      version: text('version'),
+      license: text('license'),
+      licenseText: text('licenseText'),
+      noticeText: text('noticeText'),
+    };
+  });
+}
+
 // Stateless operations the screens and start-up share; each is one static method.
 
 export class AppUtil {
@@ -148,6 +181,11 @@ export class AppUtil {
     );
   }
 
+  /** Ends the app: its screen goes away, as leaving it by the phone's back does. */
+  static exitApp(): void {
+    currentPlatform().lifecycle.finish();
+  }
+
   /** Starts an installed app by package name; true only when its launch activity was started. */
   static async launchApp(packageName: string): Promise<boolean> {
     try {
@@ -174,5 +212,25 @@ export class AppUtil {
   /** Puts a plain text on the clipboard. */
   static setClipboard(text: string): Promise<void> {
     return currentPlatform().clipboard.setText(text);
+  }
+
+  /** The storage permission's current status, without asking the user. */
+  static storagePermissionStatus(): Promise<PermissionStatus> {
+    return currentPlatform().storagePermission.status();
+  }
+
+  /** Asks the user for the storage permission (a settled outcome answers at once). */
+  static requestStoragePermission(): Promise<PermissionStatus> {
+    return currentPlatform().storagePermission.request();
+  }
+
+  /** Runs `listener` each time the app comes back to the foreground; returns the call that stops it. */
+  static onAppResumed(listener: () => void): Unsubscribe {
+    return currentPlatform().lifecycle.onResume(listener);
+  }
+
+  /** The third-party packages the build found in the app, with their licences (see tools/vite). */
+  static async readLicences(): Promise<BundledLicence[]> {
+    return parseLicences(JSON.parse(await currentPlatform().assets.readText(LICENCES_ASSET)));
   }
 }

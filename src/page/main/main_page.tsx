@@ -2,19 +2,23 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
 import { DependencyProvider } from '../../providers/dependency_provider.ts';
+import { AiPage } from '../ai/ai_page.tsx';
+import { HomePage } from '../home/home_page.tsx';
 import { BottomBar } from './bottom_bar.tsx';
-import { InterimTab } from './interim_tab.tsx';
+import { UserPage } from '../user/user_page.tsx';
+import { FunctionPage } from '../function_page.tsx';
+import { AdvancedPage } from '../advanced_page.tsx';
 import { MainLogic } from './main_logic.ts';
 import { MAIN_TABS } from './main_tabs.ts';
 import './main_page.css';
 
 // One element per tab, built once: the page never rebuilds a tab from scratch.
 const tabScreens: readonly ReactElement[] = [
-  <InterimTab key="home" title="首页" />,
-  <InterimTab key="function" title="功能" />,
-  <InterimTab key="ai" title="AI" />,
-  <InterimTab key="advanced" title="高级" />,
-  <InterimTab key="user" title="我的" />,
+  <HomePage key="home" />,
+  <FunctionPage key="function" />,
+  <AiPage key="ai" />,
+  <AdvancedPage key="advanced" />,
+  <UserPage key="user" />,
 ];
 
 /** The home of the app: five tabs alive at once behind a bottom bar. */

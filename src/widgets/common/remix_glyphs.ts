@@ -32,6 +32,7 @@ export const remixGlyphs = {
   bold: 0xead1,
   'refresh-line': 0xf064,
   'file-text-line': 0xed0f,
+  'open-source-line': 0xefb3,
   'information-line': 0xee59,
   'close-circle-fill': 0xeb96,
   'check-line': 0xeb7b,
@@ -45,6 +46,17 @@ export const remixGlyphs = {
   'smartphone-line': 0xf15a,
   'cpu-line': 0xebf0,
   'shuffle-line': 0xf124,
+  'leaf-line': 0xeea3,
+  'apple-line': 0xea40,
+  'dashboard-3-line': 0xec12,
+  'volume-up-line': 0xf2a2,
+  'first-aid-kit-line': 0xed37,
+  'temp-cold-line': 0xf1f2,
+  'image-line': 0xee4b,
+  'music-2-line': 0xef83,
+  'brain-ai-3-line': 0xf602,
+  'claude-fill': 0xf5b1,
+  'chat-smile-ai-line': 0xf56b,
 } as const;
 
 export type RemixIconName = keyof typeof remixGlyphs;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { navigatorKey, readThroughNavigator } from '../../app/global_key.ts';
 import { settings } from '../../config/settings.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
@@ -6,7 +7,11 @@ import { Modifier, installEcRestoreDialog } from '../../utils/modifier.ts';
 import { installShizukuDialogs } from '../../utils/pre_verify.ts';
 import { Shizuku } from '../../utils/shizuku.ts';
 import { showSnackBar } from '../../utils/show_snack_bar.ts';
-import { DialogStyle } from './dialog_style.tsx';
+import { ModalRoute } from '../../toolkit/navigator/modal_route.tsx';
+import type { RoutePopDisposition } from '../../toolkit/navigator/route.ts';
+import { AnimationTransition } from '../animation_transition.ts';
+import { MaterialColors } from '../material_colors.ts';
+import { DIALOG_TRANSITION_MS, DialogStyle } from './dialog_style.tsx';
 
 // The dialogs of the modification road: the reset hint of the facade and the two that lead the
 // user to a usable Shizuku. Every main button closes its dialog first, then does its work.
@@ -18,6 +23,8 @@ export const EC_RESTORE_TEXT =
 export const SHIZUKU_NOT_STARTED_TEXT =
   '为了Zephalo的正常使用，请先打开Shizuku进行配对并启动服务后重试！\n\n在【我的】界面有Shizuku使用教程\n\n注意：在某些情况下Shizuku会在手机重启或切换网络环境时停止服务，请定时确保服务正常运行！';
 export const SHIZUKU_AUTH_TEXT = 'Zephalo未获得Shizuku权限，请点击下方【申请授予】申请Shizuku权限！';
+export const STORAGE_DENIED_TEXT =
+  '由于Zephalo需要【文件存储权限】才能修改画质，请点击【手动授予】跳转到设置，手动给Zephalo授予【文件存储权限】。';
 
 let appProvider: AppProvider | null = null;
 
@@ -29,6 +36,55 @@ export function resetAppDialogForTests(): void {
 
 function closeDialog(): void {
   navigatorKey.currentState?.pop();
+}
+
+/** Leaving the app is the update dialog's only way out besides the download. */
+function finishApp(): void {
+  AppUtil.exitApp();
+}
+
+/** The update dialog's route: the phone's back leaves the app instead of closing the dialog. */
+class UpdateDialogRoute extends ModalRoute<void> {
+  override willPop(): RoutePopDisposition {
+    finishApp();
+    return 'doNotPop';
+  }
+}
+
+function UpdateDialogCard({
+  content,
+  title,
+  downloadUrl,
+}: {
+  content: string;
+  title: string;
+  downloadUrl: string;
+}) {
+  return (
+    <div className="zpl-simple-text-dialog">
+      <h2 className="zpl-simple-text-dialog__title">{title}</h2>
+      <div className="zpl-simple-text-dialog__content">{content}</div>
+      <div className="zpl-simple-text-dialog__buttons">
+        <button
+          type="button"
+          className="zpl-dialog-button"
+          style={{ background: 'transparent', color: MaterialColors.blue }}
+          onClick={finishApp}
+        >
+          退出
+        </button>
+        {/* The dialog stays: the user comes back to it from the download page. */}
+        <button
+          type="button"
+          className="zpl-dialog-button zpl-dialog-button--main"
+          style={{ '--zpl-dialog-button-color': MaterialColors.blue } as CSSProperties}
+          onClick={() => void AppUtil.openUrl(downloadUrl)}
+        >
+          前往更新
+        </button>
+      </div>
+    </div>
+  );
 }
 
 export class AppDialog {
@@ -47,6 +103,23 @@ export class AppDialog {
         await Modifier.restoreEc();
       },
       { title: '温馨提示', showCancelButton: false },
+    );
+  }
+
+  /**
+   * A newer version is out: blocks the app until the user leaves it or goes to the download. Neither
+   * a tap outside nor the back action closes it (back leaves the app, as "退出" does).
+   */
+  static updateDialog(content: string, title: string, downloadUrl: string): void {
+    const navigator = navigatorKey.currentState;
+    if (navigator === null) throw new Error('The update dialog was opened before the navigator exists');
+    void navigator.push(
+      new UpdateDialogRoute({
+        barrierDismissible: false,
+        transitionDuration: DIALOG_TRANSITION_MS,
+        transitionBuilder: AnimationTransition.scale,
+        builder: () => <UpdateDialogCard content={content} title={title} downloadUrl={downloadUrl} />,
+      }),
     );
   }
 
@@ -91,6 +164,23 @@ export class AppDialog {
         }
       },
       { title: 'Shizuku未授予', showCancelButton: false },
+    );
+  }
+
+  /** The storage permission was refused for good (or twice): only the system settings can grant it now. */
+  static storageDeniedDialog(): void {
+    DialogStyle.mainDialog(
+      STORAGE_DENIED_TEXT,
+      '手动授予',
+      async () => {
+        closeDialog();
+        try {
+          await AppUtil.openAppSettings();
+        } catch {
+          showSnackBar('跳转权限界面失败 请手动打开');
+        }
+      },
+      { title: '你已拒绝权限', showCancelButton: false },
     );
   }
 }

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { appFrame, launch, openHost, screenshot } from './browser.ts';
+
+// The function and advanced tabs in Chromium on the simulated phone: a list preset applied from
+// the function tab, seen in the host's viewer of the game's files.
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+  page = await openHost(browser, inject('hostUrl'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PRESET = readFileSync(join(import.meta.dirname, '../public/assets/files/gyhxg/12.ini'), 'utf8');
+
+async function coldStart(patch: Record<string, unknown>): Promise<Frame> {
+  await page.evaluate(() => window.zephaloDevice?.factoryReset());
+  await page.evaluate((p) => window.zephaloDevice?.set(p), patch);
+  await page.evaluate(() => window.zephaloDevice?.start());
+  const frame = await appFrame(page);
+  await frame.waitForSelector('[data-route="/"]', { timeout: 10_000 });
+  return frame;
+}
+
+/** The text of UserCustom.ini as the host's file viewer shows it. */
+async function viewerText(): Promise<string> {
+  return (await page.locator('[data-file="UserCustom.ini"] pre').textContent()) ?? '';
+}
+
+/** The page on top of the app's navigator (the one not covered by another page). */
+const topRoute = (frame: Frame) =>
+  frame.locator('.zpl-page-route:not(.is-exiting):not([aria-hidden="true"]) [data-route]').last();
+
+describe.each([
+  ['SDK 31 through Shizuku', { sdkInt: 31, release: '12' }],
+  ['SDK 29 with direct files', { sdkInt: 29, release: '10', storagePermission: 'granted' }],
+])('a high-optimisation preset on %s', (_, patch) => {
+  it('goes from the function tab to card 12, back, and into UserCustom.ini', async () => {
+    const frame = await coldStart({ ...patch, connectivity: ['wifi'] });
+    expect(await viewerText()).not.toContain(PRESET.trim());
+
+    await frame.getByRole('tab', { name: '功能' }).click();
+    await frame.getByRole('button', { name: /^高优化修改/ }).click();
+    await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/high_optimize');
+
+    const card = frame.getByRole('listitem').nth(11);
+    expect(await card.locator('.zpl-modify-card__title').textContent()).toBe('麒麟/中端机/超高清/无抗锯齿');
+    await card.getByRole('button').click();
+    await frame.getByRole('dialog').getByRole('button', { name: '修改' }).click();
+    await frame.getByText('修改成功 重启游戏后生效').waitFor();
+
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/');
+    expect(await frame.getByRole('tab', { name: '功能' }).getAttribute('aria-selected')).toBe('true');
+
+    await expect.poll(viewerText).toContain(PRESET.trim());
+    // The game's device-profile backup stays at the end.
+    expect(await viewerText()).toContain('[BackUp DeviceProfile]');
+  });
+});
+
+/** A screenshot of the phone once its transitions have ended. */
+async function keep(name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(page, name);
+}
+
+describe('the tabs', () => {
+  it('are kept as screenshots, with a feature screen and the simulator', async () => {
+    const frame = await coldStart({ sdkInt: 31, release: '12', connectivity: ['wifi'] });
+    await frame.getByRole('tab', { name: '功能' }).click();
+    await frame.getByText('画质总数').waitFor();
+    await keep('tab-function');
+    await frame.getByRole('button', { name: /^机型画质模拟/ }).click();
+    await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/model_simulator');
+    await keep('page-model-simulator');
+    await frame.getByRole('button', { name: '返回' }).click();
+
+    await frame.getByRole('tab', { name: '高级' }).click();
+    await frame.getByText('超广角总数').waitFor();
+    await keep('tab-advanced');
+    await frame.getByRole('button', { name: /^陀螺仪解锁/ }).click();
+    await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/gyroscope');
+    await keep('page-gyroscope');
+  });
+});

@@ -1,0 +1,49 @@
+import { navigatorKey } from '../../app/global_key.ts';
+import { ENJOY_CJZC_PRESET, unlockPresets } from '../../config/home_presets.ts';
+import type { PresetEntry } from '../../config/preset_entry.ts';
+import { Modifier } from '../../utils/modifier.ts';
+import { preVerify } from '../../utils/pre_verify.ts';
+import { DialogStyle } from '../../widgets/dialog/dialog_style.tsx';
+
+// The confirmations in front of a picture preset and the two unlocks. Confirming closes the dialog,
+// then the gate decides whether the modification runs; cancelling or tapping outside runs neither.
+
+export const UC_DIALOG_TEXT = '确定要修改此画质？如出现问题请前往首页重置画质！';
+
+function unlock(index: number): PresetEntry {
+  const row = unlockPresets[index];
+  if (row === undefined) throw new Error(`No unlock preset ${index}`);
+  return row;
+}
+
+/** Opens a confirmation whose main button closes it and hands `modification` to the gate. */
+function confirm(content: string, mainButtonText: string, title: string, modification: () => unknown): void {
+  DialogStyle.mainDialog(
+    content,
+    mainButtonText,
+    async () => {
+      navigatorKey.currentState?.pop();
+      await preVerify(modification);
+    },
+    { title },
+  );
+}
+
+export class ModifyDialog {
+  /** Before a picture-quality preset (home, and the preset-list screens). */
+  static ucDialog(path: string): void {
+    confirm(UC_DIALOG_TEXT, '修改', '温馨提示', () => Modifier.modifyUc(path));
+  }
+
+  /** Before the full frame-rate unlock, which blocks other picture presets until a reset. */
+  static ecDialog(): void {
+    const row = unlock(0);
+    confirm(row.content ?? '', '解锁', row.title, () => Modifier.modifyEc(ENJOY_CJZC_PRESET));
+  }
+
+  /** Before the ultra-high audio unlock. */
+  static usDialog(): void {
+    const row = unlock(1);
+    confirm(row.content ?? '', '解锁', row.title, () => Modifier.modifyUs());
+  }
+}

@@ -1,0 +1,19 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { useRead } from '../../app/provider_scope_view.tsx';
+import { AppProvider } from '../../providers/app_provider.ts';
+
+/**
+ * One value of AppProvider; the caller redraws only when that value changes, not on every
+ * notification (every setter notifies, also for an unchanged value).
+ */
+export function useAppValue<T extends boolean | number>(select: (app: AppProvider) => T): T {
+  const app = useRead(AppProvider);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      app.addListener(onChange);
+      return () => app.removeListener(onChange);
+    },
+    [app],
+  );
+  return useSyncExternalStore(subscribe, () => select(app));
+}
