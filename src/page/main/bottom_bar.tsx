@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { RemixIcon } from '../../widgets/common/remix_icon.tsx';
 import type { MainTab } from './main_tabs.ts';
 import './bottom_bar.css';
@@ -7,12 +7,13 @@ interface BottomBarProps {
   readonly tabs: readonly MainTab[];
   readonly currentIndex: number;
   readonly onTap: (index: number) => void;
+  readonly ref?: Ref<HTMLElement>;
 }
 
 /** The selected item shows its icon and label on a pill in its colour; the others their icon. */
-export function BottomBar({ tabs, currentIndex, onTap }: BottomBarProps) {
+export function BottomBar({ tabs, currentIndex, onTap, ref }: BottomBarProps) {
   return (
-    <nav className="zpl-bottom-bar" role="tablist">
+    <nav ref={ref} className="zpl-bottom-bar" role="tablist">
       {tabs.map((tab, index) => {
         const selected = index === currentIndex;
         return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
 import { DependencyProvider } from '../../providers/dependency_provider.ts';
@@ -10,6 +10,7 @@ import { FunctionPage } from '../function_page.tsx';
 import { AdvancedPage } from '../advanced_page.tsx';
 import { MainLogic } from './main_logic.ts';
 import { MAIN_TABS } from './main_tabs.ts';
+import { useRaisedSnackBars } from './use_raised_snack_bars.ts';
 import './main_page.css';
 
 // One element per tab, built once: the page never rebuilds a tab from scratch.
@@ -24,6 +25,8 @@ const tabScreens: readonly ReactElement[] = [
 /** The home of the app: five tabs alive at once behind a bottom bar. */
 export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const bar = useRef<HTMLElement>(null);
+  useRaisedSnackBars(bar);
   const [logic] = useState(
     () =>
       new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
@@ -60,7 +63,7 @@ export function MainPage() {
           </div>
         ))}
       </div>
-      <BottomBar tabs={MAIN_TABS} currentIndex={currentIndex} onTap={onTap} />
+      <BottomBar ref={bar} tabs={MAIN_TABS} currentIndex={currentIndex} onTap={onTap} />
     </div>
   );
 }
