@@ -1,6 +1,9 @@
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { createServer } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 // @ts-expect-error -- plain ESM tools without type declarations
 import { startStaticServer } from '../tools/static_server.mjs';
 // @ts-expect-error -- plain ESM tools without type declarations
@@ -31,16 +34,19 @@ async function freePort(): Promise<number> {
   });
 }
 
-// The same build as `npm start`, served on free ports so a running `npm start` is not disturbed.
+// The same build as `npm start`, written to a folder of its own and served on free ports, so a
+// running `npm start` (or another test run) is not disturbed.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const configPort = await freePort();
+  const outDir = await mkdtemp(join(tmpdir(), 'zephalo-e2e-'));
   process.env.VITE_CONFIG_HOST = `http://{host}:${configPort}`;
-  await build({ logLevel: 'warn' });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const config = (await startConfigHost({ port: configPort, host: '127.0.0.1' })) as Served;
-  const app = (await startStaticServer({ root: 'dist', port: 0, host: '127.0.0.1' })) as Served;
+  const app = (await startStaticServer({ root: outDir, port: 0, host: '127.0.0.1' })) as Served;
   project.provide('hostUrl', app.url);
   project.provide('configUrl', config.url);
   return async () => {
     await Promise.all([app.close(), config.close()]);
+    await rm(outDir, { recursive: true, force: true });
   };
 }
