@@ -1,9 +1,9 @@
 import { within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wideAnglePresets, gyroscopePresets, brightnessPresets } from '../config/advanced_presets.ts';
 import { GAME_FILES } from '../config/game_files.ts';
 import type { PresetEntry } from '../config/preset_entry.ts';
-import { startTestConfigHost, type ConfigHost, type StartedApp } from '../test/start_app.ts';
+import { testConfigHost, type StartedApp } from '../test/start_app.ts';
 import { EC_RESTORE_TEXT } from '../widgets/dialog/app_dialog.tsx';
 import {
   SDK29,
@@ -31,13 +31,7 @@ import {
 // The advanced tab and its three feature screens on a simulated phone: the dialogs, what lands in
 // EnjoyCJZC.ini and Active.sav, and the reset that touches only Active.sav.
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,8 +1,8 @@
 import { within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileConfig } from '../config/file_config.ts';
 import { GAME_FILES } from '../config/game_files.ts';
-import { startTestConfigHost, type ConfigHost, type StartedApp } from '../test/start_app.ts';
+import { testConfigHost, type StartedApp } from '../test/start_app.ts';
 import {
   SDK29,
   SDK31,
@@ -23,13 +23,7 @@ import {
 
 // The function tab on a simulated phone: its fixed figures, its entries and the random modification.
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

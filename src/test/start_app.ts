@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { resolve } from 'node:path';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { main, unmountApp } from '../main.tsx';
 import { settings } from '../config/settings.ts';
 import { createFetchTransport } from '../platform/fetch_transport.ts';
@@ -29,6 +29,30 @@ export async function startTestConfigHost(document: unknown = {}): Promise<Confi
   const host = (await startConfigHost({ port: 0, host: '127.0.0.1' })) as ConfigHost;
   await setRemoteDocument(host, document);
   return host;
+}
+
+/**
+ * One configuration host for the tests of a file: started before them, closed after them. The
+ * returned handle stands for it from the first test on.
+ */
+export function testConfigHost(): ConfigHost {
+  let host: ConfigHost | null = null;
+  beforeAll(async () => {
+    host = await startTestConfigHost();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  const current = (): ConfigHost => {
+    if (host === null) throw new Error('The test configuration host is used before it started');
+    return host;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    close: () => current().close(),
+  };
 }
 
 /** What the host serves at /zplconfig.json from now on; null makes it answer 404. */

@@ -1,30 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../app/global_key.ts';
 import { BACKUP_MARKER, GAME_FILES, RESTORE_MARKER } from '../config/game_files.ts';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
 import { AppProvider } from '../providers/app_provider.ts';
-import { startApp, startTestConfigHost, type ConfigHost, type StartedApp } from '../test/start_app.ts';
+import { startApp, testConfigHost, type StartedApp } from '../test/start_app.ts';
 import { EC_RESTORE_TEXT, resetAppDialogForTests } from '../widgets/dialog/app_dialog.tsx';
 import { Modifier, resetModifierForTests } from './modifier.ts';
 
 // The facade on a whole app on the simulated phone: what the user is told, and what landed in the
-// game's files. Shizuku.instance keeps the client of the first app it served, so every app of this
-// file runs on the one phone, reset to the factory before each start.
+// game's files. Every app of this file runs on one phone, reset to the factory before each start.
 
 const phone = new SimulatedDevice(memoryBackend());
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../app/global_key.ts';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
 import { AppProvider } from '../providers/app_provider.ts';
-import { startApp, startTestConfigHost, type ConfigHost, type StartedApp } from '../test/start_app.ts';
+import { startApp, testConfigHost, type StartedApp } from '../test/start_app.ts';
 import {
   SHIZUKU_AUTH_TEXT,
   SHIZUKU_NOT_STARTED_TEXT,
@@ -14,18 +14,12 @@ import {
 import { preVerify } from './pre_verify.ts';
 import { Shizuku } from './shizuku.ts';
 
-// The gate on a whole app on the simulated phone. Shizuku.instance keeps the client of the first
-// app it served, so every app of this file runs on the one phone, reset before each start.
+// The gate on a whole app on the simulated phone; every app of this file runs on one phone, reset
+// before each start.
 
 const phone = new SimulatedDevice(memoryBackend());
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../app/global_key.ts';
 import { BACKUP_MARKER, GAME_FILES } from '../../config/game_files.ts';
 import { FileConfig } from '../../config/file_config.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
 import type { DevicePatch } from '../../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../../platform/simulator/simulated_device.ts';
-import { startApp, startTestConfigHost, type ConfigHost, type StartedApp } from '../../test/start_app.ts';
+import { startApp, testConfigHost, type StartedApp } from '../../test/start_app.ts';
 import { resetModifierForTests } from '../../utils/modifier.ts';
 import { resetAppDialogForTests } from '../../widgets/dialog/app_dialog.tsx';
 import { AI_USAGE_TEXT } from './ai_page.tsx';
@@ -20,13 +20,7 @@ import { PRESET_SUGGESTIONS } from './widgets/preset_suggestions_widget.tsx';
 
 const phone = new SimulatedDevice(memoryBackend());
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,10 +1,10 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { FileConfig } from '../../config/file_config.ts';
 import { GAME_FILES } from '../../config/game_files.ts';
 import { DependencyProvider } from '../../providers/dependency_provider.ts';
-import { startTestConfigHost, type ConfigHost, type StartedApp } from '../../test/start_app.ts';
+import { testConfigHost, type StartedApp } from '../../test/start_app.ts';
 import {
   SDK29,
   SDK31,
@@ -25,13 +25,7 @@ import {
 
 // The model simulator on a simulated phone: its fields, the saved list, and the timed simulation.
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

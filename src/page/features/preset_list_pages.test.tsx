@@ -1,9 +1,9 @@
 import { within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAME_FILES } from '../../config/game_files.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../../config/list_presets.ts';
 import type { PresetEntry } from '../../config/preset_entry.ts';
-import { startTestConfigHost, type ConfigHost } from '../../test/start_app.ts';
+import { testConfigHost } from '../../test/start_app.ts';
 import {
   SDK29,
   SDK31,
@@ -28,13 +28,7 @@ import {
 
 // The three picture-preset lists, reached from the function tab on a simulated phone.
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

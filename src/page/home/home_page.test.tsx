@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACKUP_MARKER, GAME_FILES, GAME_PACKAGE, RESTORE_MARKER } from '../../config/game_files.ts';
 import { settings } from '../../config/settings.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
 import { BROWSER_APP, SHIZUKU_PACKAGE, type DevicePatch } from '../../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../../platform/simulator/simulated_device.ts';
 import { encodeUtf8 } from '../../platform/simulator/utf8.ts';
-import { startApp, startTestConfigHost, type ConfigHost, type StartedApp } from '../../test/start_app.ts';
+import { startApp, testConfigHost, type StartedApp } from '../../test/start_app.ts';
 import { resetModifierForTests } from '../../utils/modifier.ts';
 import { EC_RESTORE_TEXT, resetAppDialogForTests } from '../../widgets/dialog/app_dialog.tsx';
 import { HOME_NOTICE } from './home_page.tsx';
@@ -19,13 +19,7 @@ import { UC_DIALOG_TEXT } from './modify_dialog.tsx';
 
 const phone = new SimulatedDevice(memoryBackend());
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

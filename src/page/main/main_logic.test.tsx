@@ -1,16 +1,10 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../http/http_client.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
 import { GAME_PACKAGE, QQ_APP, SHIZUKU_PACKAGE } from '../../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../../platform/simulator/simulated_device.ts';
-import {
-  setRemoteDocument,
-  startApp,
-  startTestConfigHost,
-  type ConfigHost,
-  type StartedApp,
-} from '../../test/start_app.ts';
+import { setRemoteDocument, startApp, testConfigHost, type StartedApp } from '../../test/start_app.ts';
 import { REMOTE_CONFIG_URL } from './main_logic.ts';
 
 // The main page's two remote tasks on the whole app: the announcement and the update check, each
@@ -18,13 +12,7 @@ import { REMOTE_CONFIG_URL } from './main_logic.ts';
 
 const phone = new SimulatedDevice(memoryBackend());
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

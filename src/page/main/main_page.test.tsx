@@ -1,15 +1,9 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../app/global_key.ts';
-import { startApp, startTestConfigHost, type ConfigHost } from '../../test/start_app.ts';
+import { startApp, testConfigHost } from '../../test/start_app.ts';
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 
 async function started() {
   const app = startApp(host);

@@ -1,25 +1,19 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
 import { BROWSER_APP, GAME_PACKAGE, type DevicePatch } from '../../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../../platform/simulator/simulated_device.ts';
-import { startApp, startTestConfigHost, type ConfigHost, type StartedApp } from '../../test/start_app.ts';
+import { startApp, testConfigHost, type StartedApp } from '../../test/start_app.ts';
 import { Shizuku } from '../../utils/shizuku.ts';
 import { AppDialog, SHIZUKU_PACKAGE, resetAppDialogForTests } from './app_dialog.tsx';
 
-// The Shizuku dialogs' buttons on a whole app on the simulated phone. Shizuku.instance keeps the
-// client of the first app it served, so every app of this file runs on the one phone.
+// The Shizuku dialogs' buttons on a whole app on the simulated phone; every app of this file runs
+// on one phone.
 
 const phone = new SimulatedDevice(memoryBackend());
 
-let host: ConfigHost;
-beforeAll(async () => {
-  host = await startTestConfigHost();
-});
-afterAll(async () => {
-  await host.close();
-});
+const host = testConfigHost();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
