@@ -25,12 +25,27 @@ const tabScreens: readonly ReactElement[] = [
 /** The home of the app: five tabs alive at once behind a bottom bar. */
 export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The tab on screen is built with the first frame; the other four right after it, so a cold start
+  // shows the home tab without waiting for screens nobody sees yet.
+  const [allBuilt, setAllBuilt] = useState(false);
   const bar = useRef<HTMLElement>(null);
   useRaisedSnackBars(bar);
   const [logic] = useState(
     () =>
       new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
   );
+
+  useEffect(() => {
+    // A task queued from the next frame runs once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     let frame = 0;
@@ -59,7 +74,7 @@ export function MainPage() {
             role="tabpanel"
             aria-label={MAIN_TABS[index]?.label}
           >
-            {screen}
+            {allBuilt || index === currentIndex ? screen : null}
           </div>
         ))}
       </div>
