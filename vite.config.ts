@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { colorSchemePlugin } from './tools/vite/color_scheme_plugin.ts';
+import { iconFontPlugin } from './tools/vite/icon_font_plugin.ts';
 import { licencePlugin } from './tools/vite/licence_plugin.ts';
 
 // Two builds from one source tree:
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       colorSchemePlugin(),
+      iconFontPlugin(),
       licencePlugin({ entries: [resolve(import.meta.dirname, 'app.html')] }),
       ...(android ? [appAsIndex()] : []),
     ],

@@ -3,36 +3,28 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { FileConfig } from '../src/config/file_config.ts';
-import { appFrame, launch, openHost, screenshot } from './browser.ts';
+import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
 
 // The AI tab in Chromium on the simulated phone: a request through "DeepSeek V3" ends with one of
 // the picture presets in UserCustom.ini, which the panel's viewer shows.
 
-const USER_CUSTOM =
-  '/storage/emulated/0/Android/data/com.tencent.tmgp.pubgmhd/files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/Config/Android/UserCustom.ini';
 const PRESETS = FileConfig.ucFiles.map((path) =>
   readFileSync(join(import.meta.dirname, '..', 'public', path), 'utf8'),
 );
 
 let browser: Browser;
 let page: Page;
-let servedBefore: unknown = null;
-
-async function configStatus(): Promise<{ document: unknown }> {
-  const response = await fetch(new URL('/__zpl/status', inject('configUrl')));
-  return (await response.json()) as { document: unknown };
-}
+let restoreDocument: () => Promise<void> = async () => undefined;
 
 beforeAll(async () => {
   browser = await launch();
   page = await openHost(browser, inject('hostUrl'));
   // No announcement: nothing but this journey's own notices reaches the snack bar.
-  servedBefore = (await configStatus()).document;
-  await page.evaluate(() => window.zephaloDevice?.setRemoteDocument({}));
+  restoreDocument = await serveDocument(page, {});
 });
 
 afterAll(async () => {
-  await page?.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), servedBefore);
+  await restoreDocument();
   await browser?.close();
 });
 

@@ -1,6 +1,8 @@
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { inject } from 'vitest';
+import { GAME_FILES } from '../src/config/game_files.ts';
 // @ts-expect-error -- plain ESM tool without type declarations
 import { findChromium, CHROMIUM_ARGS } from '../tools/find_chromium.mjs';
 
@@ -33,4 +35,20 @@ export async function appFrame(page: Page): Promise<Frame> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** UserCustom.ini on the phone, as the panel's file viewer shows it. */
+export const USER_CUSTOM = GAME_FILES.userCustom;
+
+/**
+ * Serves `document` from the local configuration host for the journeys of one file; returns what puts
+ * back the document served before.
+ */
+export async function serveDocument(page: Page, document: unknown): Promise<() => Promise<void>> {
+  const response = await fetch(new URL('/__zpl/status', inject('configUrl')));
+  const before = ((await response.json()) as { document: unknown }).document;
+  await page.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), document);
+  return async () => {
+    await page.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), before);
+  };
 }

@@ -2,35 +2,27 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { appFrame, launch, openHost, screenshot } from './browser.ts';
+import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
 
 // The home tab in Chromium on the simulated phone: a quick preset lands in the game's file, which
 // the panel's viewer shows, and the tab keeps its place while another tab is shown.
 
-const USER_CUSTOM =
-  '/storage/emulated/0/Android/data/com.tencent.tmgp.pubgmhd/files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/Config/Android/UserCustom.ini';
 const PRESET = readFileSync(join(import.meta.dirname, '..', 'public/assets/files/kjxg/2.ini'), 'utf8');
 const TIPS = 'Zephalo 公告：修改画质前请先关闭游戏。';
 
 let browser: Browser;
 let page: Page;
-let servedBefore: unknown = null;
-
-async function configStatus(): Promise<{ document: unknown }> {
-  const response = await fetch(new URL('/__zpl/status', inject('configUrl')));
-  return (await response.json()) as { document: unknown };
-}
+let restoreDocument: () => Promise<void> = async () => undefined;
 
 beforeAll(async () => {
   browser = await launch();
   page = await openHost(browser, inject('hostUrl'));
   // A document of this file's own; the one served before comes back afterwards.
-  servedBefore = (await configStatus()).document;
-  await page.evaluate((tips) => window.zephaloDevice?.setRemoteDocument({ apptips: tips }), TIPS);
+  restoreDocument = await serveDocument(page, { apptips: TIPS });
 });
 
 afterAll(async () => {
-  await page?.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), servedBefore);
+  await restoreDocument();
   await browser?.close();
 });
 

@@ -2,35 +2,27 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { appFrame, launch, openHost, screenshot } from './browser.ts';
+import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
 
 // An SDK 29 phone without the storage permission in Chromium: the app starts on the permission
 // page, gets the permission (from the prompt, or on the phone's settings screen in the panel),
 // enters the main page and writes a preset directly; then the "我的" tab and its licence page.
 
-const USER_CUSTOM =
-  '/storage/emulated/0/Android/data/com.tencent.tmgp.pubgmhd/files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/Config/Android/UserCustom.ini';
 const PRESET = readFileSync(join(import.meta.dirname, '..', 'public/assets/files/kjxg/2.ini'), 'utf8');
 
 let browser: Browser;
 let page: Page;
-let servedBefore: unknown = null;
-
-async function configStatus(): Promise<{ document: unknown }> {
-  const response = await fetch(new URL('/__zpl/status', inject('configUrl')));
-  return (await response.json()) as { document: unknown };
-}
+let restoreDocument: () => Promise<void> = async () => undefined;
 
 beforeAll(async () => {
   browser = await launch();
   page = await openHost(browser, inject('hostUrl'));
   // No announcement and no update over the screens of this journey; the old document comes back.
-  servedBefore = (await configStatus()).document;
-  await page.evaluate(() => window.zephaloDevice?.setRemoteDocument({}));
+  restoreDocument = await serveDocument(page, {});
 });
 
 afterAll(async () => {
-  await page?.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), servedBefore);
+  await restoreDocument();
   await browser?.close();
 });
 
