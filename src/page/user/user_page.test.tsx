@@ -84,11 +84,11 @@ describe('the device card', () => {
       {},
       ['Xiaomi', 'MI 9', '10', '29', 'msmnile'],
     ],
-    // The simulated phone insists on a board name; some real phones report none.
+    // Some phones report no board name at all.
     [
       'a phone without a board name',
-      { ...SDK31, brand: 'OnePlus', model: 'PJD110', release: '14', sdkInt: 34 },
-      { board: '' },
+      { ...SDK31, brand: 'OnePlus', model: 'PJD110', release: '14', sdkInt: 34, board: '' },
+      {},
       ['OnePlus', 'PJD110', '14', '34', ''],
     ],
   ])('shows %s as it is', async (_, patch, reported, values) => {

@@ -14,6 +14,7 @@ describe('device patches', () => {
     ['an SDK level given as text', { sdkInt: '31' }, /sdkInt/],
     ['an SDK level of 0', { sdkInt: 0 }, /sdkInt/],
     ['an empty brand', { brand: ' ' }, /brand: expected a non-empty text/],
+    ['a board that is not text', { board: null }, /board: expected a text/],
     ['a misspelt setting', { sdk: 29 }, /sdk: no such setting/],
     ['a runtime flag', { appRunning: false }, /appRunning: it is run by the phone itself/],
     ['a misspelt Shizuku flag', { shizuku: { runing: false } }, /shizuku.runing: no such setting/],

@@ -65,6 +65,12 @@ function text(value: unknown, key: string): string {
   return value;
 }
 
+/** Some phones report an empty value (a board name, say): any text is fine, empty included. */
+function anyText(value: unknown, key: string): string {
+  if (typeof value !== 'string') fail(`${key}: expected a text, got ${show(value)}`);
+  return value;
+}
+
 function optionalText(value: unknown, key: string): string | null {
   if (value !== null && typeof value !== 'string')
     fail(`${key}: expected a text or null, got ${show(value)}`);
@@ -140,7 +146,7 @@ export function validateSettings(value: unknown): DeviceSettings {
     sdkInt,
     brand: text(value.brand, 'brand'),
     model: text(value.model, 'model'),
-    board: text(value.board, 'board'),
+    board: anyText(value.board, 'board'),
     release: text(value.release, 'release'),
     storagePermission: permission(value.storagePermission, 'storagePermission'),
     storageRequestAnswers: list(value.storageRequestAnswers, 'storageRequestAnswers').map((answer) =>
