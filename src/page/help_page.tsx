@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { navigatorKey } from '../app/global_key.ts';
-import { RemixIcon } from '../widgets/common/remix_icon.tsx';
+import { FeatureAppBar } from './features/feature_app_bar.tsx';
 import './help_page.css';
 
 interface HelpEntry {
@@ -54,16 +53,7 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
 export function HelpPage(): ReactElement {
   return (
     <div className="zpl-help-page" data-route="/help">
-      <header className="zpl-help-page__bar">
-        <button
-          type="button"
-          className="zpl-help-page__back"
-          aria-label="返回"
-          onClick={() => navigatorKey.currentState?.pop()}
-        >
-          <RemixIcon name="arrow-left-line" size={24} />
-        </button>
-      </header>
+      <FeatureAppBar />
       <div className="zpl-help-page__list">
         {HELP_ENTRIES.map((entry) => (
           <section key={entry.title} className="zpl-help-page__entry">
