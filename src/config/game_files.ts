@@ -37,3 +37,11 @@ export const RESTORE_MARKER = 'clear by zpl';
 
 /** Where the game's device-profile backup starts inside UserCustom.ini; kept across presets. */
 export const BACKUP_MARKER = '[BackUp DeviceProfile]';
+
+/**
+ * Where a write puts a game file's new content before it replaces the file: next to it, in the
+ * same folder, so the replacement never crosses a file system.
+ */
+export function temporaryPathOf(target: string): string {
+  return `${target}.zpl-tmp`;
+}

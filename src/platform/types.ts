@@ -126,11 +126,20 @@ export interface WriteOptions {
 
 /** Files by absolute path, with the app's own rights on this phone. */
 export interface FilesFacility {
-  /** True when a regular file exists and the app may see it; false otherwise (never rejects). */
+  /**
+   * True when a regular file is there, false when nothing (or something other than a file) is.
+   * Rejects when the question itself fails (no rights to look, a platform error): a file that
+   * could not be looked at is not taken for an absent one.
+   */
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the whole file, creating it when missing. */
   writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void>;
+  /**
+   * Moves a file onto another path in the same folder, replacing the file there in one step, so
+   * the target holds either its old content or the new one, never a part.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Removes a file; rejects when it cannot be removed (a missing file rejects too). */
   delete(path: string): Promise<void>;
 }

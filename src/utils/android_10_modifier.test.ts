@@ -1,24 +1,15 @@
 import { chmodSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { mkdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameFilesAt, type GameFiles } from '../config/game_files.ts';
-import type { AssetsFacility, FilesFacility } from '../platform/types.ts';
+import type { AssetsFacility } from '../platform/types.ts';
+import { nodeFiles } from '../test/node_files.ts';
 import { asUnprivileged, createShellDir, putFile, removeShellDir } from '../test/posix_sh.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 
 // The direct-file modifier on a real temporary folder: node:fs as the phone's files, a folder as
 // the asset bundle.
-
-const nodeFiles: FilesFacility = {
-  exists: async (path) => (await stat(path).catch(() => null))?.isFile() ?? false,
-  readBytes: async (path) => new Uint8Array(await readFile(path)),
-  writeBytes: async (path, data, options = {}) => {
-    if (options.createParents) await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, data);
-  },
-  delete: (path) => unlink(path),
-};
 
 const folderAssets = (root: string): AssetsFacility => ({
   readText: (path) => readFile(join(root, path), 'utf8'),

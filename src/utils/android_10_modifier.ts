@@ -1,10 +1,18 @@
-import { BACKUP_MARKER, GAME_FILES, RESTORE_MARKER, type GameFiles } from '../config/game_files.ts';
+import {
+  BACKUP_MARKER,
+  GAME_FILES,
+  RESTORE_MARKER,
+  temporaryPathOf,
+  type GameFiles,
+} from '../config/game_files.ts';
 import { currentPlatform } from '../platform/current.ts';
-import type { Platform } from '../platform/types.ts';
+import type { FilesFacility, Platform } from '../platform/types.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
 
 // Below Android 11 the game's files are ordinary files the app may write with the storage
-// permission. Every operation reads its preset first, so a missing asset never touches the game.
+// permission. Every operation reads its preset first, so a missing asset never touches the game,
+// and every write goes whole into a temporary file next to the target before it replaces it, so
+// a write that fails halfway (storage full, the process killed) leaves the game's file as it was.
 
 type Device = Pick<Platform, 'files' | 'assets'>;
 
@@ -24,6 +32,26 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 export function mergeUserCustom(preset: string, existing: string): string {
   const start = existing.indexOf(BACKUP_MARKER);
   return start < 0 ? preset : `${preset}\n${existing.slice(start)}`;
+}
+
+/**
+ * Puts the whole content into a temporary file in the target's folder, then moves it over the
+ * target in one step. On any failure the temporary file goes and the target keeps its content.
+ */
+async function replaceFile(
+  files: FilesFacility,
+  target: string,
+  data: Uint8Array,
+  createParents = false,
+): Promise<void> {
+  const temporary = temporaryPathOf(target);
+  try {
+    await files.writeBytes(temporary, data, { createParents });
+    await files.rename(temporary, target);
+  } catch (error) {
+    await files.delete(temporary).catch(() => undefined);
+    throw error;
+  }
 }
 
 export class Android10Modifier implements AbstractModifier {
@@ -46,9 +74,9 @@ export class Android10Modifier implements AbstractModifier {
       const target = this.gameFiles.userCustom;
       if (await files.exists(target)) {
         const existing = decodeUtf8Strict(await files.readBytes(target));
-        await files.writeBytes(target, encoder.encode(mergeUserCustom(preset, existing)));
+        await replaceFile(files, target, encoder.encode(mergeUserCustom(preset, existing)));
       } else {
-        await files.writeBytes(target, encoder.encode(preset), { createParents: true });
+        await replaceFile(files, target, encoder.encode(preset), true);
       }
     });
   }
@@ -64,7 +92,7 @@ export class Android10Modifier implements AbstractModifier {
   modifyActive(path: string): Promise<boolean> {
     return this.guard(async ({ files, assets }) => {
       const bytes = await assets.readBytes(path);
-      await files.writeBytes(this.gameFiles.active, bytes, { createParents: true });
+      await replaceFile(files, this.gameFiles.active, bytes, true);
     });
   }
 
@@ -87,13 +115,13 @@ export class Android10Modifier implements AbstractModifier {
   private writeText(asset: string, target: string): Promise<boolean> {
     return this.guard(async ({ files, assets }) => {
       const text = await assets.readText(asset);
-      await files.writeBytes(target, encoder.encode(text), { createParents: true });
+      await replaceFile(files, target, encoder.encode(text), true);
     });
   }
 
   private overwriteIfPresent(target: string): Promise<boolean> {
     return this.guard(async ({ files }) => {
-      if (await files.exists(target)) await files.writeBytes(target, encoder.encode(RESTORE_MARKER));
+      if (await files.exists(target)) await replaceFile(files, target, encoder.encode(RESTORE_MARKER));
     });
   }
 

@@ -142,10 +142,13 @@ describe('Shizuku and its client', () => {
     await bridge.write(GAME_FILES.userCustom, "a'b%c\\d");
     await bridge.writeBase64('QUJD');
     await bridge.delete(GAME_FILES.active);
+    const { userCustom: uc, active: sav } = GAME_FILES;
     expect(calls.map(([, args]) => (args as { command: string }).command)).toEqual([
       `test -f '${GAME_FILES.enjoyCjzc}' && echo 0 || echo 1`,
-      `printf 'a'\\''b%%c\\\\d' > '${GAME_FILES.userCustom}' && echo 0 || echo 1`,
-      `printf 'QUJD' | base64 -d > '${GAME_FILES.active}' && echo 0 || echo 1`,
+      `printf 'a'\\''b%%c\\\\d' > '${uc}.zpl-tmp' && cat '${uc}.zpl-tmp' > '${uc}' && rm -f '${uc}.zpl-tmp'` +
+        ` && echo 0 || echo 1; rm -f '${uc}.zpl-tmp'`,
+      `printf 'QUJD' | base64 -d > '${sav}.zpl-tmp' && cat '${sav}.zpl-tmp' > '${sav}' && rm -f '${sav}.zpl-tmp'` +
+        ` && echo 0 || echo 1; rm -f '${sav}.zpl-tmp'`,
       `rm -f '${GAME_FILES.active}' && echo 0 || echo 1`,
     ]);
   });

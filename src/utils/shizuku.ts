@@ -1,4 +1,4 @@
-import { GAME_FILES, type GameFiles } from '../config/game_files.ts';
+import { GAME_FILES, temporaryPathOf, type GameFiles } from '../config/game_files.ts';
 import { base64ToBytes } from '../platform/base64.ts';
 import { onePerPlatform } from '../platform/current.ts';
 import type { ShizukuClient } from '../platform/types.ts';
@@ -12,6 +12,21 @@ import type { ShizukuClient } from '../platform/types.ts';
 const STATUS = ' && echo 0 || echo 1';
 const PERMISSION_REQUEST_CODE = 123;
 
+/**
+ * A write that never leaves the target half-written: the producer's output goes whole into a
+ * temporary file next to it, which is then copied over the target and removed. The copy keeps the
+ * target's owner (a rename would hand the game's file to the shell user). Any step that fails
+ * stops the chain before the target is touched and prints "1"; the temporary file is removed on
+ * every way out.
+ */
+export function safeWriteLine(producer: string, target: string): string {
+  const temporary = quoteForShell(temporaryPathOf(target));
+  const quotedTarget = quoteForShell(target);
+  return (
+    `${producer} > ${temporary} && cat ${temporary} > ${quotedTarget} && rm -f ${temporary}` +
+    `${STATUS}; rm -f ${temporary}`
+  );
+}
 /** A value as one single-quoted shell word: a quote closes the word, adds \' and reopens it. */
 export function quoteForShell(value: string): string {
   return `'${value.replaceAll("'", "'\\''")}'`;
@@ -81,16 +96,19 @@ export class Shizuku {
     return this.succeeds(`test -f ${quoteForShell(path)}${STATUS}`);
   }
 
-  /** Replaces the whole file with the text, creating the file but not its folder. */
+  /**
+   * Replaces the whole file with the text, creating the file but not its folder. A write that
+   * fails leaves the file as it was.
+   */
   write(path: string, content: string): Promise<boolean> {
     const format = quoteForShell(escapePrintfFormat(content));
-    return this.succeeds(`printf ${format} > ${quoteForShell(path)}${STATUS}`);
+    return this.succeeds(safeWriteLine(`printf ${format}`, path));
   }
 
-  /** Replaces Active.sav with the bytes that the standard Base64 text encodes. */
+  /** Replaces Active.sav with the bytes that the standard Base64 text encodes, or leaves it as it was. */
   writeBase64(base64: string): Promise<boolean> {
     const format = quoteForShell(escapePrintfFormat(base64));
-    return this.succeeds(`printf ${format} | base64 -d > ${quoteForShell(this.gameFiles.active)}${STATUS}`);
+    return this.succeeds(safeWriteLine(`printf ${format} | base64 -d`, this.gameFiles.active));
   }
 
   /**

@@ -35,6 +35,10 @@ export function createAndroidFiles(fs: FilesystemPlugin): FilesFacility {
       });
     },
 
+    async rename(from: string, to: string): Promise<void> {
+      await fs.rename({ from: fileUri(from), to: fileUri(to) });
+    },
+
     async delete(path: string): Promise<void> {
       await fs.deleteFile({ path: fileUri(path) });
     },

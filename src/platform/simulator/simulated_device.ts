@@ -239,6 +239,10 @@ export class SimulatedDevice implements PreferencesHost {
     this.storage.write(this.appPath(path, 'open'), data, options);
   }
 
+  appRenameFile(from: string, to: string): void {
+    this.storage.rename(this.appPath(from, 'rename'), this.appPath(to, 'rename'));
+  }
+
   appDeleteFile(path: string): void {
     this.storage.delete(this.appPath(path, 'unlink'));
   }

@@ -104,6 +104,7 @@ export function createSimulatorPlatform(
           if (!ArrayBuffer.isView(data)) throw new TypeError(`writeBytes '${path}': expected bytes`);
           device.appWriteFile(path, ownBytes(data), { createParents: options?.createParents === true });
         }),
+      rename: (from, to) => onPhone(() => device.appRenameFile(from, to)),
       delete: (path) => onPhone(() => device.appDeleteFile(path)),
     },
     assets: deps.assets,

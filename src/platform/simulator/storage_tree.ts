@@ -138,6 +138,27 @@ export class StorageTree {
     this.changed(normal);
   }
 
+  /** Moves a regular file onto another path, replacing a file there in one step. */
+  rename(from: string, to: string): void {
+    const source = normalizePath(from, 'rename');
+    const target = normalizePath(to, 'rename');
+    const node = this.nodes.get(source);
+    if (!node) throw new StorageError(this.missingCode(source), 'rename', from);
+    if (node.kind === 'dir') throw new StorageError('EISDIR', 'rename', from);
+    const parent = parentPath(target);
+    if (parent === null || this.nodes.get(target)?.kind === 'dir')
+      throw new StorageError('EISDIR', 'rename', to);
+    this.ensureDirectory(parent, to, 'rename', false);
+    if (source === target) return;
+    const now = this.clock();
+    this.nodes.delete(source);
+    this.nodes.set(target, node);
+    this.touch(parentPath(source) ?? '/', now);
+    this.touch(parent, now);
+    this.changed(source);
+    this.changed(target);
+  }
+
   /** Removes an empty directory. */
   rmdir(path: string): void {
     const normal = normalizePath(path, 'rmdir');

@@ -126,6 +126,20 @@ describe('the bridge commands in the simulated shell and in /bin/sh', () => {
     expect(await same((bridge, files) => bridge.delete(files.userCustom))).toEqual(['1\n']);
   });
 
+  it('agree when the temporary file of a write is in the way', async () => {
+    layOut(tree, GAME_DATA_DIR, dir, [
+      ...GAME_FOLDERS,
+      [`${CONFIG}/UserCustom.ini`, 'kept'],
+      [`${CONFIG}/UserCustom.ini.zpl-tmp`, null],
+      [`${SAVE_GAMES}/Active.sav`, 'kept'],
+      [`${SAVE_GAMES}/Active.sav.zpl-tmp`, 'left over from a write that was cut short'],
+    ]);
+    expect(await same((bridge, files) => bridge.write(files.userCustom, 'new'))).toEqual(['1\n']);
+    expect(await same((bridge) => bridge.writeBase64(encodeBase64(Uint8Array.of(1))))).toEqual(['0\n']);
+    expect(await same((bridge) => bridge.writeBase64('not Base64!'))).toEqual(['1\n']);
+    expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe('01');
+  });
+
   it('agree on every byte value through writeBase64 and read', async () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, index) => index);
     layOut(tree, GAME_DATA_DIR, dir, [...GAME_FOLDERS, [`${CONFIG}/UserCustom.ini`, bytes]]);

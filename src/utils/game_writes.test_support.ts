@@ -1,0 +1,82 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { GameFiles } from '../config/game_files.ts';
+import type { AssetsFacility } from '../platform/types.ts';
+import { putFile } from '../test/posix_sh.ts';
+import type { AbstractModifier } from './abstract_modifier.ts';
+
+// Every operation of a modifier that writes a game file, with the file it writes and what the
+// file must hold afterwards, for the tests of both routes. The presets live in a folder that
+// stands for the asset bundle.
+
+const MARKER = '[BackUp DeviceProfile]';
+const encoder = new TextEncoder();
+
+export const UC_PRESET = 'P';
+export const US_PRESET = "[Audio]\nName='100%'\\n\n";
+export const EC_PRESET = '[Fps]\nMax=120\n';
+export const SAV_PRESET = Uint8Array.from({ length: 256 }, (_, index) => index);
+
+/** A UserCustom.ini as the game leaves it: settings, then the device-profile backup. */
+export function gameUserCustom(backupBytes = 64): string {
+  return `Old=1\n${MARKER}\n${'+CVars=r.Backup=1\n'.repeat(Math.ceil(backupBytes / 18))}`;
+}
+
+/** Lays the presets out below `bundle` and yields the bundle for the modifiers. */
+export function presetBundle(root: string, bundle: string): AssetsFacility {
+  putFile(root, join(bundle, 'assets/files/kjxg/1.ini'), UC_PRESET);
+  putFile(root, join(bundle, 'assets/files/UserSettings.ini'), US_PRESET);
+  putFile(root, join(bundle, 'assets/files/fps.ini'), EC_PRESET);
+  putFile(root, join(bundle, 'assets/files/all.sav'), SAV_PRESET);
+  return {
+    readText: (path) => readFile(join(bundle, path), 'utf8'),
+    readBytes: async (path) => new Uint8Array(await readFile(join(bundle, path))),
+  };
+}
+
+export interface GameWrite {
+  readonly name: string;
+  run(modifier: AbstractModifier): Promise<boolean>;
+  target(files: GameFiles): string;
+  /** What the file holds after the write, given what it held before. */
+  expected(old: string): Uint8Array;
+}
+
+export const GAME_WRITES: readonly GameWrite[] = [
+  {
+    name: 'modifyUc',
+    run: (modifier) => modifier.modifyUc('assets/files/kjxg/1.ini'),
+    target: (files) => files.userCustom,
+    expected: (old) => encoder.encode(`${UC_PRESET}\n${old.slice(old.indexOf(MARKER))}`),
+  },
+  {
+    name: 'modifyUs',
+    run: (modifier) => modifier.modifyUs('assets/files/UserSettings.ini'),
+    target: (files) => files.userSettings,
+    expected: () => encoder.encode(US_PRESET),
+  },
+  {
+    name: 'modifyEc',
+    run: (modifier) => modifier.modifyEc('assets/files/fps.ini'),
+    target: (files) => files.enjoyCjzc,
+    expected: () => encoder.encode(EC_PRESET),
+  },
+  {
+    name: 'modifyActive',
+    run: (modifier) => modifier.modifyActive('assets/files/all.sav'),
+    target: (files) => files.active,
+    expected: () => SAV_PRESET,
+  },
+  {
+    name: 'restoreUc',
+    run: (modifier) => modifier.restoreUc(),
+    target: (files) => files.userCustom,
+    expected: () => encoder.encode('clear by zpl'),
+  },
+  {
+    name: 'restoreUs',
+    run: (modifier) => modifier.restoreUs(),
+    target: (files) => files.userSettings,
+    expected: () => encoder.encode('clear by zpl'),
+  },
+];
