@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GAME_FILES, gameFilesAt, type GameFiles } from '../config/game_files.ts';
 import type { ShizukuClient } from '../platform/types.ts';
 import { createShellDir, posixShClient, putDir, putFile, removeShellDir } from '../test/posix_sh.ts';
-import { Shizuku, decodeReadOutput, encodeBase64 } from './shizuku.ts';
+import { ShellAnswerError, Shizuku, decodeReadOutput, encodeBase64 } from './shizuku.ts';
 
 // The bridge with a client that runs every command line in the real /bin/sh (as an unprivileged
 // user when the tests run as root), on a temporary folder that stands for the game's.
@@ -133,8 +133,22 @@ describe('Shizuku and its client', () => {
     [' 0', false],
     [null, false],
   ] as const)('counts only the output "0" as success (%j)', async (reply, expected) => {
+    expect(await recording(reply).bridge.delete('/x')).toBe(expected);
+  });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+  ] as const)('takes "%s" from the existence test as present or absent', async (reply, expected) => {
     expect(await recording(reply).bridge.exists('/x')).toBe(expected);
   });
+
+  it.each(['', null, 'warning\n0', '0\n', '1 ', 'yes'])(
+    'rejects an existence answer it cannot read (%j)',
+    async (reply) => {
+      await expect(recording(reply).bridge.exists('/x')).rejects.toThrow(ShellAnswerError);
+    },
+  );
 
   it('sends the command lines on the game files, values single-quoted', async () => {
     const { calls, bridge } = recording('0');

@@ -65,6 +65,17 @@ export function decodeReadOutput(output: string): string | null {
   }
 }
 
+/** A command's answer that is neither of its two tokens: the command could not tell. */
+export class ShellAnswerError extends Error {
+  constructor(
+    readonly what: string,
+    readonly output: string | null,
+  ) {
+    super(`No answer to ${what}: the service replied ${JSON.stringify(output)}`);
+    this.name = 'ShellAnswerError';
+  }
+}
+
 export class Shizuku {
   private static readonly shared = onePerPlatform((platform) => new Shizuku(platform.shizuku));
 
@@ -91,9 +102,16 @@ export class Shizuku {
     return (await this.client.requestPermission({ requestCode: PERMISSION_REQUEST_CODE })) === true;
   }
 
-  /** A regular file is at the path (a directory is not). */
-  exists(path: string): Promise<boolean> {
-    return this.succeeds(`test -f ${quoteForShell(path)}${STATUS}`);
+  /**
+   * Whether a regular file is at the path (a directory is not): "0" yes, "1" no. Any other answer
+   * means the test itself failed, and rejects: a file that could not be looked at must never be
+   * taken for an absent one.
+   */
+  async exists(path: string): Promise<boolean> {
+    const output = await this.client.runCommand({ command: `test -f ${quoteForShell(path)}${STATUS}` });
+    if (output === '0') return true;
+    if (output === '1') return false;
+    throw new ShellAnswerError(`test -f ${path}`, output);
   }
 
   /**

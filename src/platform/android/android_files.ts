@@ -12,13 +12,18 @@ export function fileUri(path: string): string {
   return `file://${path}`;
 }
 
+/** The plugin's error code for a path with nothing at it. */
+export const FILE_DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
 export function createAndroidFiles(fs: FilesystemPlugin): FilesFacility {
   return {
     async exists(path: string): Promise<boolean> {
       try {
         return (await fs.stat({ path: fileUri(path) })).type === 'file';
-      } catch {
-        return false;
+      } catch (error) {
+        // Only "does not exist" means absent; a refused permission or any other failure is no answer.
+        if ((error as { code?: unknown } | null)?.code === FILE_DOES_NOT_EXIST) return false;
+        throw error;
       }
     },
 

@@ -44,7 +44,9 @@ describe("the app's file access", () => {
     device.set({ sdkInt, storagePermission });
     const before = device.storage.read(USER_CUSTOM_PATH);
 
-    expect(device.appFileExists(USER_CUSTOM_PATH)).toBe(sees);
+    // A path the app may not look at is no answer, not an absent file.
+    expect(errnoOf(() => device.appFileExists(USER_CUSTOM_PATH))).toBe(outcome);
+    if (outcome === 'ok') expect(device.appFileExists(USER_CUSTOM_PATH)).toBe(sees);
     expect(errnoOf(() => device.appReadFile(USER_CUSTOM_PATH))).toBe(outcome);
     expect(errnoOf(() => device.appWriteFile(USER_CUSTOM_PATH, encode('preset')))).toBe(outcome);
     if (outcome === 'EACCES') expect(device.storage.read(USER_CUSTOM_PATH)).toEqual(before);
@@ -89,9 +91,12 @@ describe("the app's file access", () => {
     expect(errnoOf(() => device.appWriteFile(path, encode('x'), { createParents: true }))).toBe(outcome);
   });
 
-  it('never throws from exists, not even for a path that is not one', () => {
+  it('answers exists only with present or absent, and throws when it cannot tell', () => {
     const device = new SimulatedDevice();
-    expect(device.appFileExists('relative/path')).toBe(false);
+    device.set({ sdkInt: 29, storagePermission: 'granted' });
+    expect(device.appFileExists(`${USER_CUSTOM_PATH}/below/a/file`)).toBe(false);
+    expect(device.appFileExists(USER_CUSTOM_PATH.replace('/UserCustom.ini', ''))).toBe(false);
+    expect(errnoOf(() => device.appFileExists('relative/path'))).toBe('EINVAL');
   });
 });
 

@@ -222,13 +222,12 @@ export class SimulatedDevice implements PreferencesHost {
     return answer;
   }
 
-  /** A regular file exists and the app may see it. */
+  /**
+   * A regular file exists. A path the app may not look at throws, as a refused stat does: that is
+   * no answer, not an absent file.
+   */
   appFileExists(path: string): boolean {
-    try {
-      return this.storage.exists(this.appPath(path, 'access'));
-    } catch {
-      return false;
-    }
+    return this.storage.exists(this.appPath(path, 'access'));
   }
 
   appReadFile(path: string): Uint8Array {

@@ -73,7 +73,7 @@ describe('the simulator platform', () => {
     device.set({ sdkInt: 29 });
     const { files } = platformOn(device);
 
-    expect(await files.exists(USER_CUSTOM_PATH)).toBe(false);
+    await expect(files.exists(USER_CUSTOM_PATH)).rejects.toMatchObject({ code: 'EACCES' });
     const denied = await files.readBytes(USER_CUSTOM_PATH).catch((error: unknown) => error);
     expect(denied).toBeInstanceOf(Error);
     expect(denied).toMatchObject({ code: 'EACCES', message: expect.stringContaining(USER_CUSTOM_PATH) });

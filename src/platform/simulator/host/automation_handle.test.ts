@@ -13,7 +13,7 @@ describe('window.zephaloDevice', () => {
   it('reads and writes files as the owner, whatever the app may see', () => {
     const device = new SimulatedDevice();
     const handle = handleOn(device);
-    expect(device.appFileExists(USER_CUSTOM_PATH)).toBe(false); // SDK 31: closed to the app
+    expect(() => device.appFileExists(USER_CUSTOM_PATH)).toThrow(/EACCES/); // SDK 31: closed to the app
     expect(handle.readFile(USER_CUSTOM_PATH)).toContain('[BackUp DeviceProfile]');
 
     const deep = `${GAME_CONFIG_DIR}/new/dir/x.ini`;
