@@ -10,6 +10,7 @@ import {
   SHIZUKU_PACKAGE,
 } from './device_state.ts';
 import { ENJOY_CJZC_PATH, USER_CUSTOM_PATH } from './game_files.ts';
+import { MAX_ARG_STRLEN } from './shell/shell_start_error.ts';
 import { SimulatedDevice } from './simulated_device.ts';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -188,6 +189,18 @@ describe('Shizuku', () => {
     const device = new SimulatedDevice();
     device.set({ shizuku });
     await expect(device.shizukuRunCommand("test -f '/x' && echo 0 || echo 1")).rejects.toThrow(message);
+  });
+
+  it('runCommand rejects a line too long to start sh with, runs none of it and logs why', async () => {
+    const device = new SimulatedDevice();
+    device.set({ shizuku: { running: true, granted: true } });
+    const target = `${USER_CUSTOM_PATH}.long`;
+    const line = `printf '${'x'.repeat(MAX_ARG_STRLEN)}' > '${target}' && echo 0 || echo 1`;
+    expect(await device.shizukuRunCommand(line.replace('x'.repeat(MAX_ARG_STRLEN), 'x'))).toBe('0');
+    device.storage.delete(target);
+    await expect(device.shizukuRunCommand(line)).rejects.toMatchObject({ code: 'E2BIG' });
+    expect(device.storage.exists(target)).toBe(false);
+    expect(device.state().shellLog.at(-1)?.output).toMatch(/too long/);
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from './device_state.ts';
 import { freshStorage } from './fresh_phone.ts';
 import { runShizukuCommand } from './shell/shizuku_command.ts';
+import { ShellStartError } from './shell/shell_start_error.ts';
 import { decodePhone, encodePhone } from './phone_image.ts';
 import { parseStoredPreference, type PreferencesHost, type StoredPreference } from './preferences_store.ts';
 import { StorageError } from './storage_error.ts';
@@ -136,11 +137,22 @@ export class SimulatedDevice implements PreferencesHost {
    */
   async runShell(command: string): Promise<string | null> {
     if (typeof command !== 'string') throw new TypeError('A shell command must be a text');
-    const output = runShizukuCommand(this.storage, command);
+    let output: string;
+    try {
+      output = runShizukuCommand(this.storage, command);
+    } catch (error) {
+      // A line sh could not be started with: the call fails, and the log shows why.
+      if (error instanceof ShellStartError) this.logShell(command, `(${error.message})`);
+      throw error;
+    }
+    this.logShell(command, output);
+    return output;
+  }
+
+  private logShell(command: string, output: string): void {
     const shellLog = [...this.runtime.shellLog, { command, output }].slice(-SHELL_LOG_LENGTH);
     this.runtime = { ...this.runtime, shellLog };
     this.changed('state');
-    return output;
   }
 
   // --- the app process --------------------------------------------------------------------------

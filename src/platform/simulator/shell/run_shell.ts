@@ -4,6 +4,7 @@ import { SH_PREFIX } from './command.ts';
 import { COMMANDS } from './commands.ts';
 import { parseCommandLine, type Pipeline, type Script, type SimpleCommand } from './command_parser.ts';
 import { ShellFiles } from './shell_files.ts';
+import { checkArgumentLength } from './shell_start_error.ts';
 import { ShellSyntaxError } from './shell_syntax_error.ts';
 import { StorageError } from '../storage_error.ts';
 
@@ -27,8 +28,12 @@ export interface ShellOptions {
 const faithfulUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const EMPTY = new Uint8Array(0);
 
-/** Runs a command line; standard output is decoded as UTF-8, as the service hands it on. */
+/**
+ * Runs a command line; standard output is decoded as UTF-8, as the service hands it on. Throws a
+ * ShellStartError, having run nothing, for a line too long to start sh with.
+ */
 export function runShell(tree: StorageTree, commandLine: string, options: ShellOptions = {}): ShellResult {
+  checkArgumentLength(commandLine);
   let script: Script;
   try {
     script = parseCommandLine(commandLine);

@@ -4,6 +4,7 @@ import { createShellDir, removeShellDir, runPosixSh, snapshotDir } from '../../.
 import { Shizuku, encodeBase64 } from '../../../utils/shizuku.ts';
 import { StorageTree } from '../storage_tree.ts';
 import { runShell } from './run_shell.ts';
+import { MAX_ARG_STRLEN } from './shell_start_error.ts';
 import { layOut, snapshotTree, type FixtureEntry } from './shell_fixture.test_support.ts';
 
 // The bridge's own command lines, built by the real Shizuku escaping code, through the simulated
@@ -148,5 +149,46 @@ describe('the bridge commands in the simulated shell and in /bin/sh', () => {
     expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe(
       Buffer.from(bytes).toString('hex'),
     );
+  });
+});
+
+/** A write of a relative file whose command line is exactly `bytes` long in UTF-8. */
+function lineOfLength(bytes: number): string {
+  const frame = (padding: string) => `printf '${padding}' > out.txt && echo 0 || echo 1`;
+  const fixed = new TextEncoder().encode(frame('')).length;
+  // Three-byte characters, so that the limit is seen to count bytes, not characters.
+  const wide = '画'.repeat(Math.floor((bytes - fixed) / 3));
+  return frame(`${wide}${'x'.repeat(bytes - fixed - wide.length * 3)}`);
+}
+
+/** The outcome of a run, or the code of the error that kept it from starting. */
+function attempt(run: () => { stdout: string | Uint8Array; status: number }): unknown {
+  try {
+    const { stdout, status } = run();
+    return { stdout: typeof stdout === 'string' ? stdout : lenientUtf8.decode(stdout), status };
+  } catch (error) {
+    return (error as { code?: unknown }).code;
+  }
+}
+
+describe('the length of one command line', () => {
+  it.each([
+    ['well under the limit', MAX_ARG_STRLEN - 4096, { stdout: '0\n', status: 0 }],
+    [
+      'one byte under the limit (with its NUL it just fits)',
+      MAX_ARG_STRLEN - 1,
+      { stdout: '0\n', status: 0 },
+    ],
+    ['at the limit (its NUL does not fit)', MAX_ARG_STRLEN, 'E2BIG'],
+    ['far over the limit', 4 * MAX_ARG_STRLEN, 'E2BIG'],
+  ])('%s: sh and the simulated shell agree', (_case, bytes, expected) => {
+    layOut(tree, GAME_DATA_DIR, dir, []);
+    const line = lineOfLength(bytes);
+    expect(new TextEncoder().encode(line).length).toBe(bytes);
+    expect(attempt(() => runPosixSh(line, dir))).toEqual(expected);
+    expect(attempt(() => runShell(tree, line, { cwd: GAME_DATA_DIR }))).toEqual(expected);
+    // A line that could not start ran nothing: no file in either folder.
+    expect(snapshotTree(tree, GAME_DATA_DIR)).toEqual(snapshotDir(dir));
+    expect(Object.keys(snapshotDir(dir))).toEqual(expected === 'E2BIG' ? [] : ['out.txt']);
   });
 });
