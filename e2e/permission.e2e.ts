@@ -78,7 +78,7 @@ describe('the storage permission on SDK 29', () => {
 
     const settingsScreen = page.getByRole('dialog', { name: '应用信息' });
     await settingsScreen.getByRole('radio', { name: '允许' }).check();
-    await settingsScreen.getByRole('button', { name: '返回 Zephalo' }).click();
+    await settingsScreen.getByRole('button', { name: '回到 Zephalo' }).click();
 
     const success = frame.getByRole('dialog');
     await expect.poll(() => success.textContent()).toContain('存储权限授予成功，开始你的旅程吧！');

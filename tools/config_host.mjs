@@ -1,14 +1,17 @@
 // @ts-check
 // The local remote-configuration host for runs on the simulated phone. It serves
 //   GET /zplconfig.json  the configuration document, read from an editable JSON file on every request
-//                        (tools/zplconfig.json, or $ZPL_CONFIG_FILE), so edits show at once;
+//                        (tools/zplconfig.json, or $ZPL_CONFIG_FILE), so edits show at once; every
+//                        "{origin}" in it becomes this host's own origin as the request reached it
+//                        (e.g. http://127.0.0.1:8788), so its links work on whatever port it runs;
 //   GET /                the network probe: a small HTML page;
 //   GET /download, /overclock   placeholder pages for the links that point here;
 // and a control API for the simulator's panel and the tests:
 //   PUT /__zpl/document  {"document": <any JSON, or null for a 404>}  wins over the file until restart;
 //   PUT /__zpl/online    {"online": boolean}  offline, every other request loses its connection
 //                        without an answer, like a stopped server;
-//   GET /__zpl/status    {"online": boolean, "document": <what /zplconfig.json serves now, or null>}.
+//   GET /__zpl/status    {"online": boolean, "document": <what /zplconfig.json serves now, as written
+//                        with "{origin}" unexpanded, or null>}.
 // Every answer carries CORS headers, since the app page comes from another origin.
 //
 // As a command: `node tools/config_host.mjs` (CONFIG_PORT, default 8788; HOST, default 127.0.0.1).
@@ -53,6 +56,12 @@ const CORS = {
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Stands in the document for the host's own origin. */
+export const ORIGIN_PLACEHOLDER = '{origin}';
+
+// A host name or address with an optional port: nothing that could break out of a JSON text.
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 /**
@@ -187,11 +196,25 @@ export async function startConfigHost({
     if (pathname === '/zplconfig.json') {
       const now = await served();
       if (now.status === 404) return send(res, 404, JSON_TYPE, JSON.stringify({ error: 'no document' }));
-      return send(res, 200, JSON_TYPE, now.body);
+      return send(res, 200, JSON_TYPE, now.body.replaceAll(ORIGIN_PLACEHOLDER, originOf(req)));
     }
     const html = PAGES.get(pathname);
     if (html !== undefined) return send(res, 200, HTML_TYPE, html);
     return send(res, 404, 'text/plain; charset=utf-8', 'not found\n');
+  }
+
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  /** Known once the host listens; no request arrives before. */
+  let ownUrl = `http://${shownHost}:${port}`;
+
+  /**
+   * The origin the client used to reach this host, from its Host header; the listening address when
+   * the header is absent or malformed.
+   * @param {IncomingMessage} req
+   */
+  function originOf(req) {
+    const header = req.headers.host;
+    return header !== undefined && HOST_HEADER.test(header) ? `http://${header}` : ownUrl;
   }
 
   const server = createServer(async (req, res) => {
@@ -240,10 +263,10 @@ export async function startConfigHost({
   });
   const address = server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  ownUrl = `http://${shownHost}:${actualPort}`;
 
   return {
-    url: `http://${shownHost}:${actualPort}`,
+    url: ownUrl,
     port: actualPort,
     close: () =>
       new Promise((done) => {

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -63,18 +64,69 @@ describe('GET /zplconfig.json', () => {
     expect((await fetch(`${host.url}/zplconfig.json`)).status).toBe(404);
   });
 
-  it('ships a default document that announces something and shows no update', async () => {
-    const document = JSON.parse(await readFile(DEFAULT_CONFIG_FILE, 'utf8')) as Record<string, unknown>;
-    expect(document).toMatchObject({
-      apptips: expect.any(String),
-      appupdate: {
-        version: '3.0.2',
-        title: expect.any(String),
-        subtitle: expect.any(String),
-        downloadurl: expect.stringMatching(/^https?:\/\//),
-        isforce: expect.any(Boolean),
-      },
+  it('ships a default document that announces something, shows no update and links to itself', async () => {
+    const shipped = await startConfigHost({ port: 0, file: DEFAULT_CONFIG_FILE });
+    try {
+      const document = (await (await fetch(`${shipped.url}/zplconfig.json`)).json()) as Record<
+        string,
+        unknown
+      >;
+      expect(document).toMatchObject({
+        apptips: expect.any(String),
+        appupdate: {
+          version: '3.0.2',
+          title: expect.any(String),
+          subtitle: expect.any(String),
+          downloadurl: `${shipped.url}/download`,
+          isforce: expect.any(Boolean),
+        },
+      });
+      // "前往更新" leads to a page that answers, whatever port the host was given.
+      expect((await fetch(`${shipped.url}/download`)).status).toBe(200);
+    } finally {
+      await shipped.close();
+    }
+  });
+});
+
+describe('{origin} in the document', () => {
+  // fetch() sets Host itself; a plain request sends the header a client on another name would.
+  function getWithHost(hostHeader: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(`${host.url}/zplconfig.json`, { headers: { host: hostHeader } }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(JSON.parse(body)));
+      });
+      request.on('error', reject);
+      request.end();
     });
+  }
+
+  it.each([
+    ['the address the client used', '192.168.1.20:9000', 'http://192.168.1.20:9000'],
+    ['a name without a port', 'phone-host', 'http://phone-host'],
+    ['an IPv6 address', '[::1]:8788', 'http://[::1]:8788'],
+    ['the listening address for a header that could break the text', 'a"b\\c', ''],
+  ])('becomes %s', async (_, hostHeader, origin) => {
+    await writeFile(
+      file,
+      JSON.stringify({ apptips: '{origin}', appupdate: { downloadurl: '{origin}/download' } }),
+    );
+    const expected = origin || host.url;
+    expect(await getWithHost(hostHeader)).toEqual({
+      apptips: expected,
+      appupdate: { downloadurl: `${expected}/download` },
+    });
+  });
+
+  it('is expanded in a document set through the control API too, and the status shows it as written', async () => {
+    await put('/__zpl/document', JSON.stringify({ document: { apptips: '见 {origin}/download' } }));
+    expect(await (await fetch(`${host.url}/zplconfig.json`)).json()).toEqual({
+      apptips: `见 ${host.url}/download`,
+    });
+    expect(await status()).toEqual({ online: true, document: { apptips: '见 {origin}/download' } });
   });
 });
 

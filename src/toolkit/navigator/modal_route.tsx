@@ -33,6 +33,7 @@ export const fadeTransition: ModalTransition = (t) => ({ opacity: t });
 export class ModalRoute<T = unknown> extends Route<T> {
   readonly slides = false;
   readonly opaque = false;
+  readonly modal = true;
   readonly builder: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string | undefined;

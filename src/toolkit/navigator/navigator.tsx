@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import type { GlobalKey } from '../global_key.ts';
+import { ScaffoldMessengerContext } from '../scaffold_messenger/scaffold_messenger_context.ts';
 import { useListenable } from '../use_listenable.ts';
 import type { Route } from './route.ts';
 import { NavigatorState } from './navigator_state.ts';
@@ -38,6 +39,16 @@ export function Navigator({ initialRoutes, routes = noRoutes, navigatorKey }: Na
   useLayoutEffect(() => {
     return navigatorKey?.bind(navigator);
   }, [navigator, navigatorKey]);
+
+  // Snack bars float above every route, barriers included; while a modal route is on top their
+  // actions are out of reach like everything else outside it, so no second flow starts over it.
+  const messenger = useContext(ScaffoldMessengerContext);
+  const modalOnTop = navigator.modalOnTop;
+  useLayoutEffect(() => {
+    if (!messenger || !modalOnTop) return;
+    messenger.setActionsBlocked(true);
+    return () => messenger.setActionsBlocked(false);
+  }, [messenger, modalOnTop]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent): void => {

@@ -61,6 +61,11 @@ export class NavigatorState extends ChangeNotifier {
     return this._routes;
   }
 
+  /** Whether the route on top is a modal one: nothing outside it takes input. */
+  get modalOnTop(): boolean {
+    return this._routes.at(-1)?.modal ?? false;
+  }
+
   /** What the Navigator component draws, bottom first, including routes still animating out. */
   get renderings(): readonly RouteRendering[] {
     return this._renderings;

@@ -16,6 +16,7 @@ export interface PageRouteOptions extends RouteOptions {
 export class PageRoute<T = unknown> extends Route<T> {
   readonly slides = true;
   readonly opaque = true;
+  readonly modal = false;
   readonly transitionDuration: number;
   readonly builder: () => ReactNode;
 

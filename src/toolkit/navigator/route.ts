@@ -57,6 +57,8 @@ export abstract class Route<T = unknown> {
   abstract readonly slides: boolean;
   /** Whether the route hides everything below it once it is fully shown. */
   abstract readonly opaque: boolean;
+  /** Whether the route sits behind a barrier that takes all input outside it (dialogs do). */
+  abstract readonly modal: boolean;
   abstract readonly transitionDuration: number;
 
   private readonly _canPop: boolean;

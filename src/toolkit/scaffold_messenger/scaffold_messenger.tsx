@@ -13,7 +13,8 @@ export interface ScaffoldMessengerProps {
 
 /**
  * Wraps the app and shows its snack bars. They float above everything under it, dialog barriers
- * included, so a notice given while a dialog is open is seen and its action can be pressed.
+ * included, so a notice given while a dialog is open is seen; its action waits until the dialog
+ * has gone (see `actionsBlocked`).
  */
 export function ScaffoldMessenger({ scaffoldMessengerKey, children }: ScaffoldMessengerProps): ReactElement {
   const [messenger] = useState(() => new ScaffoldMessengerState());
@@ -34,7 +35,14 @@ function SnackBarHost({ messenger }: { messenger: ScaffoldMessengerState }): Rea
   const current = messenger.current;
   return (
     <div className="zpl-snack-bar-host" role="status" aria-live="polite">
-      {current && <SnackBarView key={current.id} entry={current} messenger={messenger} />}
+      {current && (
+        <SnackBarView
+          key={current.id}
+          entry={current}
+          messenger={messenger}
+          actionBlocked={messenger.actionsBlocked}
+        />
+      )}
     </div>
   );
 }

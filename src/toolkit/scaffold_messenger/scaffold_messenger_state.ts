@@ -53,9 +53,22 @@ let nextSnackBarId = 1;
  */
 export class ScaffoldMessengerState extends ChangeNotifier {
   private _showing: Showing | null = null;
+  private _actionsBlocked = false;
 
   get current(): SnackBarEntry | null {
     return this._showing?.entry ?? null;
+  }
+
+  /** While true, a snack bar stays in view but its action cannot be pressed. */
+  get actionsBlocked(): boolean {
+    return this._actionsBlocked;
+  }
+
+  /** Set by the navigator while a modal route (a dialog) takes all input. */
+  setActionsBlocked(blocked: boolean): void {
+    if (blocked === this._actionsBlocked) return;
+    this._actionsBlocked = blocked;
+    this.notifyListeners();
   }
 
   showSnackBar(options: SnackBarOptions): SnackBarController {
@@ -90,7 +103,7 @@ export class ScaffoldMessengerState extends ChangeNotifier {
   /** The action button of snack bar `id`: it closes the bar, then runs the action, once. */
   pressAction(id: number): void {
     const showing = this._showing;
-    if (!showing || showing.entry.id !== id || showing.entry.hiding) return;
+    if (!showing || showing.entry.id !== id || showing.entry.hiding || this._actionsBlocked) return;
     this._hide(showing, 'action');
     showing.entry.options.action?.onPressed();
   }

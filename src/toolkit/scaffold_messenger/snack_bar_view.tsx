@@ -34,9 +34,12 @@ interface Drag {
 export function SnackBarView({
   entry,
   messenger,
+  actionBlocked,
 }: {
   entry: SnackBarEntry;
   messenger: ScaffoldMessengerState;
+  /** A dialog takes all input: the action is shown but neither pressable nor focusable. */
+  actionBlocked: boolean;
 }): ReactElement {
   const barRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
@@ -145,6 +148,8 @@ export function SnackBarView({
             type="button"
             className="zpl-snack-bar__action"
             disabled={hiding}
+            inert={actionBlocked}
+            aria-disabled={actionBlocked ? true : undefined}
             onClick={() => messenger.pressAction(id)}
           >
             {options.action.label}

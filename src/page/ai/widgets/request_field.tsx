@@ -14,7 +14,8 @@ const VERTICAL_PADDING = 15;
 
 /**
  * Takes an edit of the field into its controller; `limited` holds it to the limit, and `committed`
- * cuts text that a finished composition brought over the limit.
+ * cuts text that an input method's commit brought over it (a commit may differ from what it
+ * composed).
  */
 function typeInto(
   controller: TextEditingController,
@@ -69,10 +70,10 @@ export function RequestField(): ReactElement {
     input.style.overflowY = needed > limit ? 'auto' : 'hidden';
   }, [text]);
 
+  // A word still being composed by the input method counts as typed: the field never shows more
+  // than the limit, and a composition that would overflow a full field is cut where it stands.
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>): void => {
-    // A word still being composed by the input method is limited once it is committed.
-    const composing = (event.nativeEvent as InputEvent).isComposing === true;
-    typeInto(textController, event.currentTarget.value, focused && !composing);
+    typeInto(textController, event.currentTarget.value, focused);
   };
 
   const onCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>): void => {

@@ -52,7 +52,7 @@ export function ActionsSection() {
           onClick={() => run(() => device.returnToApp())}
           disabled={!state.appRunning || state.appInForeground}
         >
-          返回应用 Return
+          切回应用 Switch back
         </button>
         <button type="button" onClick={() => run(() => launcher.start())}>
           {state.appRunning ? '冷启动 Restart' : '启动应用 Start'}

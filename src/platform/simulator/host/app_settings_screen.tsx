@@ -19,7 +19,7 @@ export function AppSettingsScreen() {
   return (
     <div className="settings-screen" role="dialog" aria-label="应用信息">
       <header>
-        <button type="button" aria-label="返回" onClick={() => run(() => device.returnToApp())}>
+        <button type="button" aria-label="向上导航" onClick={() => run(() => device.returnToApp())}>
           ←
         </button>
         <h1>应用信息</h1>
@@ -59,7 +59,7 @@ export function AppSettingsScreen() {
         </label>
       </div>
       <button type="button" className="settings-back" onClick={() => run(() => device.returnToApp())}>
-        返回 Zephalo
+        回到 Zephalo
       </button>
     </div>
   );

@@ -82,7 +82,7 @@ describe('the host page', () => {
     const settings = screen.getByRole('dialog', { name: '应用信息' });
     fireEvent.click(within(settings).getByLabelText('允许'));
     expect(device.state().storagePermission).toBe('granted');
-    fireEvent.click(within(settings).getByRole('button', { name: '返回 Zephalo' }));
+    fireEvent.click(within(settings).getByRole('button', { name: '回到 Zephalo' }));
     expect(screen.queryByRole('dialog', { name: '应用信息' })).toBeNull();
     expect(process.onResume).toHaveBeenCalledTimes(1);
   });
@@ -114,8 +114,8 @@ describe('the host page', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText(/不是有效的 JSON/)).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: '返回 404' }));
-    expect(await screen.findByText('当前返回 404')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '改为 404' }));
+    expect(await screen.findByText('当前应答 404')).toBeTruthy();
     expect((await configHost.status()).document).toBeNull();
   });
 });

@@ -35,31 +35,33 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
     <HostContext.Provider value={{ ...host, run }}>
       <div className="host">
         <PhoneView />
-        <aside className="panel" aria-label="控制面板">
-          <h1>Zephalo 模拟手机</h1>
-          <PersistenceBanner />
-          {problem ? (
-            <p className="error" role="alert">
-              {problem}
-              <button type="button" onClick={() => setProblem(null)}>
-                ×
-              </button>
-            </p>
-          ) : null}
-          <ActionsSection />
-          <ProfileSection />
-          <PermissionSection />
-          <ShizukuSection />
-          <ShellLogSection />
-          <NetworkSection />
-          <AppsSection />
-          <RecordsSection />
-          <PreferencesSection />
-          <RemoteConfigPanel />
-        </aside>
-        <main className="viewer" aria-label="游戏文件">
-          <FileViewer />
-        </main>
+        <div className="workspace">
+          <aside className="panel" aria-label="控制面板">
+            <h1>Zephalo 模拟手机</h1>
+            <PersistenceBanner />
+            {problem ? (
+              <p className="error" role="alert">
+                {problem}
+                <button type="button" onClick={() => setProblem(null)}>
+                  ×
+                </button>
+              </p>
+            ) : null}
+            <ActionsSection />
+            <ProfileSection />
+            <PermissionSection />
+            <ShizukuSection />
+            <ShellLogSection />
+            <NetworkSection />
+            <AppsSection />
+            <RecordsSection />
+            <PreferencesSection />
+            <RemoteConfigPanel />
+          </aside>
+          <main className="viewer" aria-label="游戏文件">
+            <FileViewer />
+          </main>
+        </div>
       </div>
     </HostContext.Provider>
   );

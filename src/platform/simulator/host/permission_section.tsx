@@ -33,7 +33,7 @@ export function PermissionSection() {
         </select>
       </label>
       <div className="field">
-        <span>请求应答队列</span>
+        <span>请求应答队列：应用每次请求权限，按顺序取走一条作为用户的选择</span>
         <div className="chips">
           {storageRequestAnswers.length === 0 ? (
             <span className="note">空：请求时视为点击“允许”（permanentlyDenied 除外）</span>

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { AppSettingsScreen } from './app_settings_screen.tsx';
 import { useHost } from './host_context.ts';
 import { useDeviceState, useLaunchState } from './use_device.ts';
@@ -7,63 +8,100 @@ import { useDeviceState, useLaunchState } from './use_device.ts';
 
 export const SCREEN_WIDTH = 390;
 export const SCREEN_HEIGHT = 844;
+/** The phone's frame around the screen and its row of keys below, as host.css draws them. */
+const FRAME_SIDE = 12;
+const KEYS_HEIGHT = 40;
+const PHONE_WIDTH = FRAME_SIDE + SCREEN_WIDTH + FRAME_SIDE;
+const PHONE_HEIGHT = FRAME_SIDE + SCREEN_HEIGHT + KEYS_HEIGHT;
+/** The page's margin above and below the phone. */
+const PAGE_MARGIN = 16;
+const SMALLEST_SCALE = 0.5;
+
+/** The phone's size on the page: whole, keys included, in the window's height. */
+function phoneScale(): number {
+  const fit = (window.innerHeight - 2 * PAGE_MARGIN) / PHONE_HEIGHT;
+  return Math.min(1, Math.max(SMALLEST_SCALE, Math.round(fit * 1000) / 1000));
+}
+
+function onResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
 
 export function PhoneView() {
   const { device, launcher, run } = useHost();
   const state = useDeviceState();
   const { generation, phase } = useLaunchState();
   const showApp = phase !== 'stopped';
+  const scale = useSyncExternalStore(onResize, phoneScale);
 
+  // The slot takes the scaled phone's room on the page; the phone is drawn at its natural size and
+  // scaled into it (a transform, which pointer events and automation follow through the iframe).
   return (
-    <div className="phone">
-      <div className="screen" style={{ width: SCREEN_WIDTH, height: SCREEN_HEIGHT }}>
-        {showApp ? (
-          <iframe
-            key={generation}
-            src="app.html"
-            title="Zephalo"
-            width={SCREEN_WIDTH}
-            height={SCREEN_HEIGHT}
-            onLoad={() => launcher.frameLoaded(generation)}
-          />
-        ) : (
-          <div className="screen-cover">
-            <p>Zephalo 未运行</p>
-            <button type="button" onClick={() => run(() => launcher.start())}>
-              启动应用
-            </button>
-          </div>
-        )}
-        {showApp && state.settingsScreenOpen ? <AppSettingsScreen /> : null}
-        {showApp && state.appRunning && !state.appInForeground && !state.settingsScreenOpen ? (
-          <div className="screen-cover">
-            <p>Zephalo 在后台</p>
-            {state.lastOpened ? (
-              <p className="note">
-                已打开 <code>{state.lastOpened}</code>
-              </p>
-            ) : null}
-            <button type="button" onClick={() => run(() => device.returnToApp())}>
-              返回应用
-            </button>
-          </div>
-        ) : null}
+    <div className="phone-slot" style={{ width: PHONE_WIDTH * scale, height: PHONE_HEIGHT * scale }}>
+      <div
+        className="phone"
+        style={{
+          width: PHONE_WIDTH,
+          height: PHONE_HEIGHT,
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+        }}
+      >
+        <div className="screen" style={{ width: SCREEN_WIDTH, height: SCREEN_HEIGHT }}>
+          {showApp ? (
+            <iframe
+              key={generation}
+              src="app.html"
+              title="Zephalo"
+              width={SCREEN_WIDTH}
+              height={SCREEN_HEIGHT}
+              onLoad={() => launcher.frameLoaded(generation)}
+            />
+          ) : (
+            <div className="screen-cover">
+              <p>Zephalo 未运行</p>
+              <button type="button" onClick={() => run(() => launcher.start())}>
+                启动应用
+              </button>
+            </div>
+          )}
+          {showApp && state.settingsScreenOpen ? <AppSettingsScreen /> : null}
+          {showApp && state.appRunning && !state.appInForeground && !state.settingsScreenOpen ? (
+            <div className="screen-cover">
+              <p>Zephalo 在后台</p>
+              {state.lastOpened ? (
+                <p className="note">
+                  已打开 <code>{state.lastOpened}</code>
+                </p>
+              ) : null}
+              <button type="button" onClick={() => run(() => device.returnToApp())}>
+                切回应用
+              </button>
+            </div>
+          ) : null}
+        </div>
+        <nav className="nav-keys" aria-label="手机按键">
+          <button type="button" aria-label="返回" title="返回 Back" onClick={() => run(() => device.back())}>
+            ◁
+          </button>
+          <button
+            type="button"
+            aria-label="主屏幕"
+            title="主屏幕 Home"
+            onClick={() => run(() => device.home())}
+          >
+            ○
+          </button>
+          <button
+            type="button"
+            aria-label="切回应用"
+            title="切回应用 Switch back to the app"
+            onClick={() => run(() => device.returnToApp())}
+          >
+            ▢
+          </button>
+        </nav>
       </div>
-      <nav className="nav-keys" aria-label="手机按键">
-        <button type="button" title="返回 Back" onClick={() => run(() => device.back())}>
-          ◁
-        </button>
-        <button type="button" title="主屏幕 Home" onClick={() => run(() => device.home())}>
-          ○
-        </button>
-        <button
-          type="button"
-          title="返回应用 Return to the app"
-          onClick={() => run(() => device.returnToApp())}
-        >
-          ▢
-        </button>
-      </nav>
     </div>
   );
 }

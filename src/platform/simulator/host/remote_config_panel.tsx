@@ -76,7 +76,7 @@ export function RemoteConfigPanel() {
             配置主机在线
           </label>
           <span className={status.document === null ? 'badge warn' : 'badge ok'}>
-            {status.document === null ? '当前返回 404' : '当前返回 200 JSON'}
+            {status.document === null ? '当前应答 404' : '当前应答 200 JSON'}
           </span>
         </div>
       ) : null}
@@ -92,8 +92,8 @@ export function RemoteConfigPanel() {
         <button type="button" onClick={save}>
           保存
         </button>
-        <button type="button" onClick={() => void act(() => configHost.setDocument(null), '现在返回 404')}>
-          返回 404
+        <button type="button" onClick={() => void act(() => configHost.setDocument(null), '现在应答 404')}>
+          改为 404
         </button>
         <button type="button" onClick={refresh}>
           刷新

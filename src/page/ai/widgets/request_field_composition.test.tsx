@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AiProvider } from '../ai_provider.ts';
+import { AiProviderScope } from '../ai_provider_scope.ts';
+import { characterCount } from './length_limit.ts';
+import { REQUEST_MAX_LENGTH, RequestField } from './request_field.tsx';
+
+// A keyboard that composes (every Android keyboard does, for most words) puts its word into the
+// field while it is still being composed: the limit must hold at every step, not only at commit.
+
+const noFrames = { request: () => 0, cancel: () => undefined };
+let provider: AiProvider | null = null;
+
+afterEach(() => {
+  provider?.dispose();
+  provider = null;
+});
+
+function mount(text: string): HTMLTextAreaElement {
+  provider = new AiProvider(noFrames);
+  provider.textController.text = text;
+  render(
+    <AiProviderScope value={provider}>
+      <RequestField />
+    </AiProviderScope>,
+  );
+  const field = screen.getByRole('textbox') as HTMLTextAreaElement;
+  act(() => field.focus());
+  return field;
+}
+
+/** What the browser does for one step of a composition: the field shows `value`, then input. */
+function composeStep(field: HTMLTextAreaElement, value: string, data: string): void {
+  fireEvent.input(field, {
+    target: { value },
+    isComposing: true,
+    inputType: 'insertCompositionText',
+    data,
+  });
+}
+
+function counter(): string {
+  return screen.getByText(new RegExp(`/${REQUEST_MAX_LENGTH}$`)).textContent ?? '';
+}
+
+function expectWithinLimit(field: HTMLTextAreaElement): void {
+  expect(characterCount(field.value)).toBeLessThanOrEqual(REQUEST_MAX_LENGTH);
+  expect(counter()).toBe(`${characterCount(field.value)}/${REQUEST_MAX_LENGTH}`);
+}
+
+describe('the request field under a composing keyboard', () => {
+  it.each([
+    // [typed before, composition steps, committed word, field after commit]
+    ['148 characters and a pinyin word', 148, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好', 150],
+    ['a full field', 150, ['a', 'ai'], '爱', 150],
+    ['149 characters and one update of four characters', 149, ['你好世界'], '你好世界', 150],
+    ['room enough', 10, ['hua', 'huazhi'], '画质', 12],
+  ])('keeps %s within 150 at every step', (_, before, steps, word, after) => {
+    const base = '画'.repeat(before);
+    const field = mount(base);
+    fireEvent.compositionStart(field, { data: '' });
+    for (const step of steps) {
+      composeStep(field, base + step, step);
+      expectWithinLimit(field);
+    }
+    composeStep(field, base + word, word);
+    fireEvent.compositionEnd(field, { data: word });
+    expectWithinLimit(field);
+    expect(characterCount(field.value)).toBe(after);
+    expect(field.value.startsWith(base)).toBe(true);
+    expect(provider?.textController.text).toBe(field.value);
+  });
+
+  it('holds an emoji with its modifiers as one character at the limit', () => {
+    const base = '画'.repeat(149);
+    const field = mount(base);
+    fireEvent.compositionStart(field, { data: '' });
+    composeStep(field, base + '👍🏽👍🏽', '👍🏽👍🏽');
+    expect(field.value).toBe(base + '👍🏽');
+    expectWithinLimit(field);
+  });
+});
