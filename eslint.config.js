@@ -52,7 +52,7 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // The benchmark and e2e tests hand functions to the browser page.
   {
-    files: ['tools/bench.mjs', 'e2e/**'],
+    files: ['tools/bench.mjs', 'tools/bench/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   prettier,

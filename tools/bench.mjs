@@ -1,141 +1,194 @@
-// `npm run bench`: the size of the app's JavaScript and CSS (raw and gzip) and its median cold
-// start in headless Chromium with 4x CPU throttling, beside a bare React page built with the same
-// settings in the same run. Cold start: from the iframe's navigation to the first frame of the
-// first route (the app marks it as 'zpl-first-route'; the bare page marks its own first frame).
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { gzipSync } from 'node:zlib';
-import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+// `npm run bench`: the app against a bare React page built with the same settings, in headless
+// Chromium with the CPU throttled 4x. Every run has a fresh browser context, and the pages take
+// turns run by run, so a machine that slows down mid-bench slows all of them alike.
+//
+//   BENCH_RUNS=15          cold starts per page (writes and interaction runs scale with it)
+//   BENCH_BASELINE=<rev>   also builds and measures that git revision, side by side ("before")
+//   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
+import { chromium } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { chromium } from 'playwright-core';
 import { startStaticServer } from './static_server.mjs';
 import { startConfigHost } from './config_host.mjs';
 import { findChromium, CHROMIUM_ARGS } from './find_chromium.mjs';
+import { buildApp, buildBare, checkout, sizes } from './bench/builds.mjs';
+import { THROTTLE } from './bench/browser.mjs';
+import { coldStart } from './bench/cold_start.mjs';
+import { heapRun, interactionRun, LONG_TASK_MS } from './bench/interactions.mjs';
+import { openHost, writeRun } from './bench/writes.mjs';
+import { count, describe, kib, median, mib, ms, percent } from './bench/stats.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const THROTTLE = 4;
-
-/** Every JS and CSS file reachable from one manifest entry, static and dynamic imports alike. */
-function entryFiles(manifest, key, seen = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return new Set();
-  seen.add(key);
-  const files = new Set([chunk.file, ...(chunk.css ?? [])]);
-  for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) {
-    for (const f of entryFiles(manifest, next, seen)) files.add(f);
-  }
-  return files;
-}
-
-async function sizes(outDir, entry) {
-  const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8'));
-  const total = { js: [0, 0], css: [0, 0] };
-  for (const file of entryFiles(manifest, entry)) {
-    const body = await readFile(join(outDir, file));
-    const kind = file.endsWith('.css') ? 'css' : 'js';
-    total[kind][0] += body.length;
-    total[kind][1] += gzipSync(body, { level: 9 }).length;
-  }
-  return total;
-}
-
-async function buildBare(dir) {
-  await mkdir(join(dir, 'src'), { recursive: true });
-  await writeFile(
-    join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>bare</title></head>' +
-      '<body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
-  );
-  await writeFile(
-    join(dir, 'src/main.jsx'),
-    `import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-function Page() {
-  useEffect(() => { requestAnimationFrame(() => performance.mark('zpl-first-route')); }, []);
-  return <h1>Hello</h1>;
-}
-createRoot(document.getElementById('root')).render(<Page />);
-`,
-  );
-  await build({
-    root: dir,
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    resolve: {
-      alias: {
-        react: join(process.cwd(), 'node_modules/react'),
-        'react-dom': join(process.cwd(), 'node_modules/react-dom'),
-      },
-    },
-    build: { outDir: join(dir, 'dist'), target: 'es2020', manifest: true },
-  });
-}
-
-async function coldStarts(browser, origin, path) {
-  const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const times = [];
-  for (let i = 0; i < RUNS + 1; i++) {
-    await page.goto(`${origin}bench_blank.html`);
-    const ms = await page.evaluate(async (src) => {
-      const frame = document.createElement('iframe');
-      frame.style.cssText = 'width:390px;height:844px;border:0';
-      frame.src = src;
-      document.body.append(frame);
-      for (;;) {
-        await new Promise((r) => setTimeout(r, 5));
-        const perf = frame.contentWindow?.performance;
-        const mark = perf?.getEntriesByName('zpl-first-route')[0];
-        if (mark) return mark.startTime;
-      }
-    }, path);
-    if (i > 0) times.push(ms); // the first run warms the HTTP cache of the server, not the page
-  }
-  await page.close();
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function kb(n) {
-  return `${(n / 1024).toFixed(1)} KiB`;
-}
+const WRITE_RUNS = Math.max(3, Math.round(RUNS / 2));
+const TASK_RUNS = Math.max(1, Math.round(RUNS / 5));
+const ACTIONS = 60;
+const HEAP_CYCLES = 80;
+const BASELINE = process.env.BENCH_BASELINE;
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,cold,write,tasks,heap').split(','));
 
 const work = await mkdtemp(join(tmpdir(), 'zpl-bench-'));
 const config = await startConfigHost({ port: 0, host: '127.0.0.1' });
 process.env.VITE_CONFIG_HOST = config.url.replace(/\/$/, '');
-const appOut = join(work, 'app');
-await build({ logLevel: 'warn', build: { outDir: appOut, manifest: true } });
-await buildBare(join(work, 'bare'));
-await writeFile(
-  join(appOut, 'bench_blank.html'),
-  '<!doctype html><html><body style="margin:0"></body></html>',
-);
-await writeFile(
-  join(work, 'bare/dist/bench_blank.html'),
-  '<!doctype html><html><body style="margin:0"></body></html>',
-);
-// Each page was built for the root path, so each gets its own server.
-const appServer = await startStaticServer({ root: appOut, port: 0 });
-const bareServer = await startStaticServer({ root: join(work, 'bare/dist'), port: 0 });
+const servers = [];
+const lines = [];
+const say = (line = '') => {
+  lines.push(line);
+  console.log(line);
+};
+
+/** The app builds to compare: this tree ("now") and, when asked, a revision ("before"). */
+async function prepareApps() {
+  const trees = [{ name: 'now', root: process.cwd() }];
+  if (BASELINE) {
+    const root = join(work, 'before-src');
+    await checkout(BASELINE, root);
+    trees.unshift({ name: `before (${BASELINE})`, root });
+  }
+  const apps = [];
+  for (const tree of trees) {
+    const simulator = join(work, `${apps.length}-simulator`);
+    const android = join(work, `${apps.length}-android`);
+    await buildApp(tree.root, 'production', simulator);
+    await buildApp(tree.root, 'android', android);
+    const server = await startStaticServer({ root: simulator, port: 0 });
+    servers.push(server);
+    apps.push({ ...tree, android, url: server.url.replace(/\/?$/, '/') });
+  }
+  return apps;
+}
+
+function verdict(value, target, lowerIsBetter = true) {
+  return (lowerIsBetter ? value <= target : value >= target) ? 'met' : 'NOT met';
+}
+
+const apps = await prepareApps();
+const bareDist = await buildBare(join(work, 'bare'));
+const bareServer = await startStaticServer({ root: bareDist, port: 0 });
+servers.push(bareServer);
+const bareUrl = bareServer.url.replace(/\/?$/, '/');
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  const app = await sizes(appOut, 'app.html');
-  const bare = await sizes(join(work, 'bare/dist'), 'index.html');
-  const appMs = await coldStarts(browser, appServer.url, 'app.html');
-  const bareMs = await coldStarts(browser, bareServer.url, 'index.html');
-  console.log(`Runs: ${RUNS} per page, CPU throttled ${THROTTLE}x, headless Chromium`);
-  console.log(`App JS:  ${kb(app.js[0])} raw, ${kb(app.js[1])} gzip`);
-  console.log(`App CSS: ${kb(app.css[0])} raw, ${kb(app.css[1])} gzip`);
-  console.log(`Bare React JS: ${kb(bare.js[0])} raw, ${kb(bare.js[1])} gzip`);
-  console.log(
-    `Cold start to first route, median: app ${appMs.toFixed(1)} ms, bare React ${bareMs.toFixed(1)} ms, ratio ${(appMs / bareMs).toFixed(2)}`,
-  );
+  say(`Headless Chromium, CPU throttled ${THROTTLE}x, a fresh browser context per run.`);
+
+  if (ONLY.has('size')) {
+    say(
+      '\n1. App JS of the Android build (every chunk the app page can load), gzip; target ≤ 1.5x bare React',
+    );
+    const bare = await sizes(bareDist, 'index.html');
+    say(`   bare React: ${kib(bare.all.jsGzip)} (${kib(bare.all.js)} raw)`);
+    for (const app of apps) {
+      const size = await sizes(app.android, 'app.html');
+      const ratio = size.all.jsGzip / bare.all.jsGzip;
+      say(
+        `   ${app.name}: ${kib(size.all.jsGzip)} in ${size.all.files} files, ratio ${ratio.toFixed(2)} ` +
+          `[${verdict(ratio, 1.5)}]; loaded at start ${kib(size.atStart.jsGzip)} ` +
+          `(${(size.atStart.jsGzip / bare.all.jsGzip).toFixed(2)}x); CSS ${kib(size.all.cssGzip)}`,
+      );
+    }
+  }
+
+  if (ONLY.has('cold')) {
+    say(`\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React`);
+    const pages = [
+      ...apps.map((app) => ({ name: app.name, url: `${app.url}app.html` })),
+      { name: 'bare', url: bareUrl },
+    ];
+    const times = new Map(pages.map((page) => [page.name, []]));
+    for (const page of pages) await coldStart(browser, page.url); // warms the servers and the disk cache
+    for (let run = 0; run < RUNS; run++) {
+      // Turns rotate, so no page always goes first.
+      for (let k = 0; k < pages.length; k++) {
+        const page = pages[(run + k) % pages.length];
+        times.get(page.name).push(await coldStart(browser, page.url));
+      }
+    }
+    const floor = median(times.get('bare'));
+    say(`   bare React: ${describe(times.get('bare'), ms)}`);
+    for (const app of apps) {
+      const ratio = median(times.get(app.name)) / floor;
+      say(
+        `   ${app.name}: ${describe(times.get(app.name), ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}]`,
+      );
+    }
+  }
+
+  if (ONLY.has('write')) {
+    await fetch(`${process.env.VITE_CONFIG_HOST}/__zpl/document`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ document: {} }),
+    });
+    say(
+      `\n3. Confirm tap → UserCustom.ini written on the simulated phone, ${WRITE_RUNS} runs; target ≤ 30 ms (SDK 29), ≤ 45 ms (SDK 31)`,
+    );
+    for (const [sdk, target] of [
+      [29, 30],
+      [31, 45],
+    ]) {
+      const hosts = [];
+      for (const app of apps) hosts.push(await openHost(browser, `${app.url}index.html`));
+      const times = apps.map(() => []);
+      try {
+        for (let run = 0; run < WRITE_RUNS; run++) {
+          for (let k = 0; k < apps.length; k++) {
+            const i = (run + k) % apps.length;
+            times[i].push(await writeRun(hosts[i], sdk));
+          }
+        }
+      } finally {
+        await Promise.all(hosts.map((host) => host.close()));
+      }
+      apps.forEach((app, i) =>
+        say(`   SDK ${sdk} ${app.name}: ${describe(times[i], ms)} [${verdict(median(times[i]), target)}]`),
+      );
+    }
+  }
+
+  if (ONLY.has('tasks')) {
+    say(
+      `\n4. Long tasks (> ${LONG_TASK_MS} ms) in ${ACTIONS} tab switches and dialog opens, ${TASK_RUNS} runs; target 0`,
+    );
+    say('5. Idle CPU on each tab (main-thread busy share at 4x); target ≈ 0 %');
+    const results = apps.map(() => []);
+    for (let run = 0; run < TASK_RUNS; run++) {
+      for (let k = 0; k < apps.length; k++) {
+        const i = (run + k) % apps.length;
+        results[i].push(await interactionRun(browser, `${apps[i].url}app.html`, ACTIONS));
+      }
+    }
+    apps.forEach((app, i) => {
+      const counts = results[i].map((r) => r.longTasks.length);
+      const worst = results[i].map((r) => Math.max(0, ...r.longTasks));
+      say(
+        `   ${app.name}: long tasks per run of ${results[i][0].actions} actions ${describe(counts, count)}, worst ${describe(worst, ms)} ` +
+          `[${verdict(Math.max(...counts), 0)}]`,
+      );
+      const tabs = Object.keys(results[i][0].idle);
+      const perTab = tabs.map((tab) => `${tab} ${percent(median(results[i].map((r) => r.idle[tab])))}`);
+      const highest = Math.max(...results[i].flatMap((r) => Object.values(r.idle)));
+      say(
+        `   ${app.name} idle: ${perTab.join(', ')}; highest ${percent(highest)} [${verdict(highest, 0.01)}]`,
+      );
+    });
+  }
+
+  if (ONLY.has('heap')) {
+    say(`\n6. JS heap after ${HEAP_CYCLES} tab/dialog cycles vs after the first; target within 10 %`);
+    // Heap is not a timing: the apps run at once, each in its own context.
+    const heaps = await Promise.all(apps.map((app) => heapRun(browser, `${app.url}app.html`, HEAP_CYCLES)));
+    apps.forEach((app, i) => {
+      const { first, last } = heaps[i];
+      const growth = last / first - 1;
+      say(
+        `   ${app.name}: ${mib(first)} → ${mib(last)} (${growth >= 0 ? '+' : ''}${percent(growth)}) ` +
+          `[${verdict(growth, 0.1)}]`,
+      );
+    });
+  }
 } finally {
   await browser.close();
-  await Promise.all([appServer.close(), bareServer.close(), config.close()]);
+  await Promise.all([...servers.map((server) => server.close()), config.close()]);
   await rm(work, { recursive: true, force: true });
 }

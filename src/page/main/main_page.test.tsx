@@ -1,7 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../app/global_key.ts';
 import { startApp, testConfigHost } from '../../test/start_app.ts';
+import { RAISED_SNACK_BARS_CLASS } from './use_raised_snack_bars.ts';
 
 const host = testConfigHost();
 
@@ -13,6 +14,23 @@ async function started() {
 }
 
 describe('the main page', () => {
+  it('starts without reading layout: no size or scroll read until all five tabs are built', async () => {
+    const reads = [
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get'),
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get'),
+      vi.spyOn(Element.prototype, 'clientHeight', 'get'),
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+    ];
+    try {
+      const app = await started();
+      await waitFor(() => expect(app.container.querySelector('.zpl-ai-page')).not.toBeNull());
+      for (const read of reads) expect(read).not.toHaveBeenCalled();
+    } finally {
+      for (const read of reads) read.mockRestore();
+    }
+  });
+
   it('builds all five tabs at once, shows the home tab first, and keeps a tab alive across switches', async () => {
     const app = await started();
     const view = within(app.container);
@@ -42,15 +60,15 @@ describe('the main page', () => {
   it('lifts snack bars above its bottom bar only while no page covers it', async () => {
     const app = await started();
     const frame = app.container.querySelector<HTMLElement>('.zpl-app');
-    const offset = () => frame?.style.getPropertyValue('--zpl-snack-bar-bottom');
-    expect(offset()).toMatch(/px$/);
+    const raised = () => frame?.classList.contains(RAISED_SNACK_BARS_CLASS);
+    expect(raised()).toBe(true);
     await act(async () => {
       void navigatorKey.currentState?.pushNamed('/help');
     });
-    expect(offset()).toBe('');
+    expect(raised()).toBe(false);
     await act(async () => {
       navigatorKey.currentState?.pop();
     });
-    await waitFor(() => expect(offset()).toMatch(/px$/));
+    await waitFor(() => expect(raised()).toBe(true));
   });
 });

@@ -10,6 +10,7 @@ import { FunctionPage } from '../function_page.tsx';
 import { AdvancedPage } from '../advanced_page.tsx';
 import { MainLogic } from './main_logic.ts';
 import { MAIN_TABS } from './main_tabs.ts';
+import { TabShownContext } from './tab_shown.ts';
 import { useRaisedSnackBars } from './use_raised_snack_bars.ts';
 import './main_page.css';
 
@@ -74,7 +75,9 @@ export function MainPage() {
             role="tabpanel"
             aria-label={MAIN_TABS[index]?.label}
           >
-            {allBuilt || index === currentIndex ? screen : null}
+            <TabShownContext value={index === currentIndex}>
+              {allBuilt || index === currentIndex ? screen : null}
+            </TabShownContext>
           </div>
         ))}
       </div>

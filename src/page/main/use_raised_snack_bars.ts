@@ -2,10 +2,14 @@ import { useLayoutEffect, type RefObject } from 'react';
 import { useNavigator, useRoute } from '../../toolkit/navigator/navigator_context.ts';
 import { useListenable } from '../../toolkit/use_listenable.ts';
 
+/** The frame's class that lifts snack bars by the bottom bar's (constant) height; see bottom_bar.css. */
+export const RAISED_SNACK_BARS_CLASS = 'zpl-snack-bars-raised';
+
 /**
  * Lifts the app's snack bars above the bottom bar while this page is the page on screen (dialogs
  * over it leave the bar in view); a page pushed on top lets them sit at the bottom edge again. The
- * snack-bar host is outside the page, so the offset goes on the app's frame.
+ * snack-bar host is outside the page, so the class goes on the app's frame. The offset is a CSS
+ * constant: nothing here reads layout, so the first commit forces none.
  */
 export function useRaisedSnackBars(bar: RefObject<HTMLElement | null>): void {
   const navigator = useNavigator();
@@ -17,10 +21,10 @@ export function useRaisedSnackBars(bar: RefObject<HTMLElement | null>): void {
 
   useLayoutEffect(() => {
     const frame = bar.current?.closest<HTMLElement>('.zpl-app');
-    if (!frame || !bar.current || !inView) return;
-    frame.style.setProperty('--zpl-snack-bar-bottom', `${bar.current.offsetHeight}px`);
+    if (!frame || !inView) return;
+    frame.classList.add(RAISED_SNACK_BARS_CLASS);
     return () => {
-      frame.style.removeProperty('--zpl-snack-bar-bottom');
+      frame.classList.remove(RAISED_SNACK_BARS_CLASS);
     };
   }, [bar, inView]);
 }

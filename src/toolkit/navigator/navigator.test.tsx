@@ -271,6 +271,9 @@ describe('Navigator', () => {
     const button = screen.getByRole('button', { name: 'A: 0' });
     act(() => button.focus());
     inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+    // Focus moves once the dialog's first frame has been drawn, not in the commit that adds it.
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(false);
+    await advance(40);
     expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
 
     inAct(() => navigator.pop());

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 
 /**
- * Keeps keyboard focus with the route on top: a pushed route takes focus when it appears (unless
- * something inside it already took it), and a route that comes back on top gets back the element
+ * Keeps keyboard focus with the route on top: a pushed route takes focus after its first frame
+ * (unless something inside it already took it), and a route that comes back on top gets back the element
  * that had focus when it was covered. Initial routes leave focus where the page put it.
  */
 export function useRouteFocus(
@@ -31,10 +31,30 @@ export function useRouteFocus(
     }
     if (before === true) return;
     if (before === null && initiallyShown) return;
-    if (element.contains(document.activeElement)) return;
-    const previous = focusedWhenCovered.current;
-    focusedWhenCovered.current = null;
-    const target = previous && previous.isConnected && element.contains(previous) ? previous : element;
-    target.focus({ preventScroll: true });
+    const takeFocus = (): void => {
+      if (element.contains(document.activeElement)) return;
+      const previous = focusedWhenCovered.current;
+      focusedWhenCovered.current = null;
+      const target = previous && previous.isConnected && element.contains(previous) ? previous : element;
+      target.focus({ preventScroll: true });
+    };
+    if (before === false) {
+      takeFocus();
+      return;
+    }
+    // A route just pushed takes focus once its first frame is on screen: focusing forces style and
+    // layout, which would otherwise land in the frame that shows the route.
+    let pending = true;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        pending = false;
+        if (element.isConnected) takeFocus();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // Focus never came: the next run of this effect counts as the route's first appearance.
+      if (pending) wasInteractive.current = null;
+    };
   }, [ref, interactive, initiallyShown]);
 }

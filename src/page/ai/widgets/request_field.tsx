@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ChangeEvent, CompositionEvent, MouseEvent, ReactElement } from 'react';
 import { RemixIcon } from '../../../widgets/common/remix_icon.tsx';
+import { useTabShown } from '../../main/tab_shown.ts';
 import { useAiProvider } from '../ai_provider_scope.ts';
 import type { TextEditingController } from '../text_editing_controller.ts';
 import { characterCount, limitLength } from './length_limit.ts';
@@ -58,17 +59,22 @@ export function RequestField(): ReactElement {
     return () => focusNode.attach(null);
   }, [focusNode]);
 
-  // One line at first, up to five, then the text scrolls inside the field.
+  // One line at first, up to five, then the text scrolls inside the field. Measuring forces a
+  // layout, so a field on a hidden tab waits until its tab is shown, and an unchanged text is not
+  // measured again.
+  const shown = useTabShown();
+  const sizedFor = useRef<string | null>(null);
   useLayoutEffect(() => {
     const input = inputRef.current;
-    if (input === null) return;
+    if (input === null || !shown || sizedFor.current === text) return;
     const limit = LINE_HEIGHT * MAX_LINES + VERTICAL_PADDING * 2;
     input.style.height = 'auto';
     const needed = input.scrollHeight;
     if (needed === 0) return; // not laid out (a hidden document)
+    sizedFor.current = text;
     input.style.height = `${Math.min(needed, limit)}px`;
     input.style.overflowY = needed > limit ? 'auto' : 'hidden';
-  }, [text]);
+  }, [text, shown]);
 
   // A word still being composed by the input method counts as typed: the field never shows more
   // than the limit, and a composition that would overflow a full field is cut where it stands.

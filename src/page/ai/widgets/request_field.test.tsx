@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TabShownContext } from '../../main/tab_shown.ts';
+import { AiProvider } from '../ai_provider.ts';
+import { AiProviderScope } from '../ai_provider_scope.ts';
+import { RequestField } from './request_field.tsx';
+
+// Sizing the field reads its scroll height, a forced layout: a field on a hidden tab must not pay it.
+
+const noFrames = { request: () => 0, cancel: () => {} };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function mount(shown: boolean) {
+  const provider = new AiProvider(noFrames);
+  // jsdom lays nothing out; the field "needs" 70 px, and each read is counted.
+  const reads = vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockReturnValue(70);
+  const view = (isShown: boolean) => (
+    <AiProviderScope value={provider}>
+      <TabShownContext value={isShown}>
+        <RequestField />
+      </TabShownContext>
+    </AiProviderScope>
+  );
+  const { rerender } = render(view(shown));
+  return { provider, reads, show: (isShown: boolean) => rerender(view(isShown)) };
+}
+
+const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
+
+describe('the request field', () => {
+  it('reads no layout while its tab is hidden, sizes itself once the tab shows, and not again for the same text', () => {
+    const { reads, show } = mount(false);
+    expect(reads).not.toHaveBeenCalled();
+    expect(field().style.height).toBe('');
+
+    show(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(field().style.height).toBe('70px');
+
+    show(false);
+    show(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('sizes itself again when its text changes on a shown tab, and caps the height at five lines', () => {
+    const { reads } = mount(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockReturnValue(400);
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '一行\n两行\n三行\n四行\n五行\n六行' } });
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(field().style.height).toBe('130px');
+    expect(field().style.overflowY).toBe('auto');
+  });
+});
