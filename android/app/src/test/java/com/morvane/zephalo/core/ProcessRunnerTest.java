@@ -1,7 +1,6 @@
 package com.morvane.zephalo.core;
 
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertThrows;
 import static org.junit.Assert.assertTrue;
 
@@ -9,7 +8,7 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
-import java.util.Optional;
+import java.util.concurrent.TimeUnit;
 import org.junit.Rule;
 import org.junit.Test;
 import org.junit.rules.TemporaryFolder;
@@ -79,19 +78,18 @@ public class ProcessRunnerTest {
 
     @Test
     public void stopsACommandThatRunsPastTheLimit() throws Exception {
-        File pidFile = new File(folder.getRoot(), "pid");
         ProcessRunner shortLimit = new ProcessRunner("/bin/sh", 300);
         long started = System.nanoTime();
-        CommandException error = assertThrows(
-                CommandException.class, () -> shortLimit.run("echo $$ > " + quoted(pidFile) + "; exec sleep 60"));
+        CommandException error = assertThrows(CommandException.class, () -> shortLimit.run("exec sleep 60"));
         long elapsedMs = (System.nanoTime() - started) / 1_000_000;
 
         assertTrue(error.getMessage(), error.getMessage().contains("did not end within 300 ms"));
         assertTrue("ended at the limit, not with the command: " + elapsedMs + " ms", elapsedMs < 30_000);
-        long pid = Long.parseLong(Files.readString(pidFile.toPath()).trim());
-        Optional<ProcessHandle> handle = ProcessHandle.of(pid);
-        if (handle.isPresent()) handle.get().onExit().get(10, java.util.concurrent.TimeUnit.SECONDS);
-        assertFalse("the process was killed", ProcessHandle.of(pid).map(ProcessHandle::isAlive).orElse(false));
+        // The process was killed, not left behind: every child of this test ends promptly.
+        for (ProcessHandle child : ProcessHandle.current().children().toArray(ProcessHandle[]::new)) {
+            child.onExit().get(10, TimeUnit.SECONDS);
+        }
+        assertEquals(0, ProcessHandle.current().children().filter(ProcessHandle::isAlive).count());
     }
 
     @Test
