@@ -4,6 +4,7 @@ import java.io.FileDescriptor;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.nio.file.AccessDeniedException;
+import java.nio.file.FileAlreadyExistsException;
 import java.nio.file.FileSystemException;
 import java.nio.file.Files;
 import java.nio.file.LinkOption;
@@ -72,9 +73,20 @@ public final class GameFileStore {
         Path folder = target.getParent();
         Path temporary = null;
         try {
-            if (createParents) Files.createDirectories(folder);
-            else if (!Files.isDirectory(folder)) {
-                throw new FileStoreException("ENOENT", "No such file or directory", "open", folder.toString());
+            if (createParents) {
+                try {
+                    Files.createDirectories(folder);
+                } catch (FileAlreadyExistsException e) {
+                    // A file stands where one of the folders should be.
+                    throw new FileStoreException("ENOTDIR", "Not a directory", "mkdir", e.getFile());
+                }
+            } else if (!Files.isDirectory(folder)) {
+                boolean missing = isMissing(folder);
+                throw new FileStoreException(
+                        missing ? "ENOENT" : "ENOTDIR",
+                        missing ? "No such file or directory" : "Not a directory",
+                        "open",
+                        folder.toString());
             }
             if (Files.isDirectory(target, LinkOption.NOFOLLOW_LINKS)) {
                 throw new FileStoreException("EISDIR", "Is a directory", "open", path);
@@ -113,6 +125,18 @@ public final class GameFileStore {
             throw new FileStoreException("EINVAL", "Not an absolute path", "open", String.valueOf(path));
         }
         return Paths.get(path);
+    }
+
+    /** Nothing at the path, as opposed to a file standing in it or where one of its folders should be. */
+    private static boolean isMissing(Path path) {
+        try {
+            Files.readAttributes(path, BasicFileAttributes.class);
+            return false;
+        } catch (NoSuchFileException e) {
+            return true;
+        } catch (IOException | SecurityException e) {
+            return false;
+        }
     }
 
     private static boolean isNotADirectory(Exception e) {

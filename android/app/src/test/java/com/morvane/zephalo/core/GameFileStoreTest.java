@@ -63,6 +63,20 @@ public class GameFileStoreTest {
     }
 
     @Test
+    public void aFileWhereAFolderShouldBeIsNotADirectory() throws Exception {
+        folder.newFile("Saved");
+        for (boolean createParents : new boolean[] {false, true}) {
+            FileStoreException error = assertThrows(
+                    FileStoreException.class, () -> store.write(path("Saved/Config/UserCustom.ini"), bytes("P"), createParents));
+            assertEquals("createParents=" + createParents, "ENOTDIR", error.code());
+        }
+        FileStoreException direct =
+                assertThrows(FileStoreException.class, () -> store.write(path("Saved/UserCustom.ini"), bytes("P"), false));
+        assertEquals("ENOTDIR", direct.code());
+        assertArrayEquals(new String[] {"Saved"}, entries());
+    }
+
+    @Test
     public void aWriteWhoseFlushFailsLeavesTheOldFileByteForByteAndNoTemporaryFile() throws Exception {
         String target = path("Active.sav");
         byte[] old = {0, 1, 2, (byte) 0xff, '\r', '\n'};
