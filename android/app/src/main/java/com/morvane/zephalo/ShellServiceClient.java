@@ -54,7 +54,13 @@ final class ShellServiceClient {
 
     /** The command's standard output; throws when the service cannot give it. */
     String run(String command) throws CommandException {
-        ICommandService current = connect();
+        ICommandService current;
+        try {
+            current = connect();
+        } catch (RuntimeException e) {
+            // Shizuku's calls fail with unchecked exceptions when its binder dies under them.
+            throw new CommandException("Shizuku could not be reached: " + e.getMessage(), e);
+        }
         try {
             String output = current.runCommand(command);
             if (output == null) throw new CommandException("The shell service gave no output");

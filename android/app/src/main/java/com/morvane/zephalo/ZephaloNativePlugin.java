@@ -135,8 +135,8 @@ public class ZephaloNativePlugin extends Plugin {
             try {
                 String output = shell.run(command);
                 answer.offer(() -> resolveWith(call, "value", output));
-            } catch (CommandException e) {
-                answer.offer(() -> call.reject(e.getMessage(), e));
+            } catch (CommandException | RuntimeException e) {
+                answer.offer(() -> call.reject(messageOf(e), e));
             }
         });
         timer.schedule(
@@ -308,6 +308,8 @@ public class ZephaloNativePlugin extends Plugin {
                 call.reject(e.getMessage(), e.code(), e);
             } catch (IllegalArgumentException e) {
                 call.reject("Not Base64: " + e.getMessage(), "EINVAL", e);
+            } catch (RuntimeException e) {
+                call.reject(messageOf(e), "EIO", e); // never leave the call unanswered
             }
         });
     }
