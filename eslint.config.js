@@ -19,7 +19,20 @@ const reactPatterns = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-android', 'node_modules', 'public', 'artifacts', 'coverage', '.scratch'] },
+  {
+    ignores: [
+      'dist',
+      'dist-android',
+      'node_modules',
+      'public',
+      'artifacts',
+      'coverage',
+      '.scratch',
+      // What `npx cap sync android` copies into the native project, and Gradle's output.
+      'android/app/src/main/assets',
+      'android/**/build',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

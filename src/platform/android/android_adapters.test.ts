@@ -1,7 +1,6 @@
 import type { AppPlugin, AppState } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
-import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidLifecycle } from './android_lifecycle.ts';
 import { createAndroidRandom } from './android_random.ts';
@@ -102,7 +101,7 @@ describe('createAndroidSystemUi', () => {
       setBackgroundColor: vi.fn(unavailable),
       setStyle: vi.fn(() => Promise.resolve()),
     };
-    const ui = createAndroidSystemUi({} as ScreenOrientationPlugin, statusBar as unknown as StatusBarPlugin);
+    const ui = createAndroidSystemUi(statusBar as unknown as StatusBarPlugin);
     await ui.setStatusBarStyle({ color: '#00000000', darkIcons: true });
     expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
     expect(statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#00000000' });

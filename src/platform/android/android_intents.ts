@@ -1,19 +1,18 @@
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { IntentsFacility } from '../types.ts';
 import type { ZephaloNativePlugin } from './zephalo_native.ts';
 
-type Native = Pick<ZephaloNativePlugin, 'canResolveView' | 'startView' | 'openAppSettings'>;
+type Native = Pick<ZephaloNativePlugin, 'canResolveView' | 'startView' | 'launchApp' | 'openAppSettings'>;
 
-export function createAndroidIntents(native: Native, launcher: AppLauncherPlugin): IntentsFacility {
+export function createAndroidIntents(native: Native): IntentsFacility {
   return {
     canResolveView: async (data) => (await native.canResolveView({ data })).value === true,
     startView: async (data) => {
       await native.startView({ data });
     },
     async launchApp(packageName: string): Promise<boolean> {
-      // On Android the launcher takes a package name and starts that app's launch activity.
+      // By package name, the app's launch activity; the caller reports anything but true.
       try {
-        return (await launcher.openUrl({ url: packageName })).completed === true;
+        return (await native.launchApp({ packageName })).value === true;
       } catch {
         return false;
       }

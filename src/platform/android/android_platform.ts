@@ -1,12 +1,9 @@
 import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import type { Platform } from '../types.ts';
@@ -33,7 +30,7 @@ export function createAndroidPlatform(): Platform {
     storagePermission: createAndroidStoragePermission(ZephaloNative),
     preferences: createAndroidPreferences(Preferences),
     connectivity: createAndroidConnectivity(Network),
-    intents: createAndroidIntents(ZephaloNative, AppLauncher),
+    intents: createAndroidIntents(ZephaloNative),
     share: {
       async shareText(text: string): Promise<void> {
         await Share.share({ text });
@@ -45,8 +42,8 @@ export function createAndroidPlatform(): Platform {
       },
     },
     lifecycle: createAndroidLifecycle(App),
-    systemUi: createAndroidSystemUi(ScreenOrientation, StatusBar),
-    files: createAndroidFiles(Filesystem),
+    systemUi: createAndroidSystemUi(StatusBar),
+    files: createAndroidFiles(ZephaloNative),
     assets: createAndroidAssets(),
     shizuku: createAndroidShizuku(ZephaloNative),
     random: createAndroidRandom(),

@@ -1,8 +1,9 @@
-import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { StatusBarStyle, SystemUiFacility } from '../types.ts';
 
-// Orientation and status bar. From Android 15 on the app is always drawn edge to edge, behind a
+// Orientation and status bar. The activity itself is declared portrait either way up
+// (sensorPortrait in the manifest), so there is nothing to lock at run time: the official
+// orientation plugin's 'portrait' is upright only and would override it. From Android 15 on the app is always drawn edge to edge, behind a
 // transparent bar, and the plugin refuses to set a colour or the overlay: those refusals are the
 // style already being in place, so only the icon style must succeed.
 
@@ -13,14 +14,10 @@ export function toAndroidColor(color: string): string {
   return `#${match[2] ?? 'FF'}${match[1]}`.toUpperCase();
 }
 
-export function createAndroidSystemUi(
-  orientation: ScreenOrientationPlugin,
-  statusBar: StatusBarPlugin,
-): SystemUiFacility {
+export function createAndroidSystemUi(statusBar: StatusBarPlugin): SystemUiFacility {
   return {
     async lockPortrait(): Promise<void> {
-      // 'portrait' is either way up, as the sensor turns the phone.
-      await orientation.lock({ orientation: 'portrait' });
+      // Declared by the manifest.
     },
 
     async setStatusBarStyle(style: StatusBarStyle): Promise<void> {
