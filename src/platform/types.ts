@@ -46,8 +46,10 @@ export type PreferenceValue = boolean | number | string | readonly string[];
 
 /**
  * The key-value preferences store. Reads are synchronous from a cache loaded by `open`; writes
- * update the cache at once and resolve once they are persisted (true on success).
- * A typed read of a key that holds another type throws a TypeError.
+ * update the cache at once and resolve once they are persisted (true on success). A write that
+ * could not be persisted is taken back out of the cache, so the cache never holds what the
+ * phone would not hold after a restart. A typed read of a key that holds another type yields
+ * null, as for a missing key.
  */
 export interface PreferencesStore {
   getBool(key: string): boolean | null;
