@@ -177,6 +177,8 @@ export interface HttpRequest {
   readonly connectTimeoutMs: number;
   readonly sendTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** A longer body fails the request as a bad response; the transport stops reading it early. */
+  readonly maxBodyBytes?: number;
   readonly signal?: AbortSignal;
 }
 
@@ -194,6 +196,7 @@ export type HttpFailureKind =
   | 'sendTimeout'
   | 'receiveTimeout'
   | 'badCertificate'
+  | 'badResponse'
   | 'cancel'
   | 'connectionError'
   | 'unknown';
