@@ -52,7 +52,7 @@ describe('AppUtil.openUrl', () => {
   it('hands a web address to the browser, with no dialog', async () => {
     const app = await start();
     await run(() => AppUtil.openUrl(WEB_ADDRESS));
-    expect(app.device.state().lastOpened).toBe(WEB_ADDRESS);
+    expect(app.device.state().lastOpened).toBe(new URL(WEB_ADDRESS).href);
     expect(dialogOf(app)).toBeNull();
   });
 

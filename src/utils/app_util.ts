@@ -51,13 +51,18 @@ export function showMainDialog(
   mainDialogPresenter(content, mainButtonText, onMainPressed, options);
 }
 
-/** Only web addresses go to a browser; a link of any other scheme could start whatever claims it. */
-function isWebAddress(url: string): boolean {
+/**
+ * The address as the browser is to get it, or null when it is no web address: a link of any other
+ * scheme could start whatever claims it. The parsed form is what goes on, never the raw text, so
+ * that what was checked is what is sent (the parser drops leading blanks and control characters
+ * and tabs or line breaks inside, which another reader might take differently).
+ */
+function webAddressOf(url: string): string | null {
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -156,8 +161,9 @@ export class AppUtil {
    * offers to copy the address instead.
    */
   static async openUrl(url: string): Promise<void> {
-    if (isWebAddress(url) && (await canOpen(url))) {
-      startView(url);
+    const address = webAddressOf(url);
+    if (address !== null && (await canOpen(address))) {
+      startView(address);
       return;
     }
     showMainDialog(
