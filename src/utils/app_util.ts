@@ -30,8 +30,7 @@ export type MainDialogPresenter = (
   options?: MainDialogOptions,
 ) => void;
 
-// This layer draws nothing, so the UI kit hands over its main dialog (DialogStyle.mainDialog
-// installs itself when its module loads).
+// This layer draws nothing: start-up hands over the UI kit's main dialog (wirePlainLayer).
 let mainDialogPresenter: MainDialogPresenter | null = null;
 
 export function installMainDialog(presenter: MainDialogPresenter): void {
@@ -46,7 +45,7 @@ export function showMainDialog(
   options?: MainDialogOptions,
 ): void {
   if (mainDialogPresenter === null) {
-    throw new Error('No main dialog installed: import widgets/dialog/dialog_style.tsx at start-up');
+    throw new Error('No main dialog: start-up has not wired the plain layer');
   }
   mainDialogPresenter(content, mainButtonText, onMainPressed, options);
 }
