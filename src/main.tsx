@@ -12,10 +12,9 @@ import { AppRoutes } from './app/routes.tsx';
 import { AppTheme, themeCssVariables } from './app/theme.ts';
 import { Navigator } from './toolkit/navigator/navigator.tsx';
 import { ScaffoldMessenger } from './toolkit/scaffold_messenger/scaffold_messenger.tsx';
-// Registers the main dialog with AppUtil, whose plain code cannot import the widget itself.
-import './widgets/dialog/dialog_style.tsx';
-// Hands the reset hint and the Shizuku dialogs to the modifier facade and the gate, likewise.
-import './widgets/dialog/app_dialog.tsx';
+import { wirePlainLayer } from './utils/plain_layer_wiring.ts';
+import { AppDialog } from './widgets/dialog/app_dialog.tsx';
+import { DialogStyle } from './widgets/dialog/dialog_style.tsx';
 import './app/app.css';
 
 /** Marks the first frame of the first route, for the cold-start benchmark. */
@@ -28,6 +27,15 @@ export const FIRST_ROUTE_MARK = 'zpl-first-route';
 export async function main(platform: Platform, container: Element): Promise<void> {
   // The platform is bound before any service is called.
   installPlatform(platform);
+  // The plain layer opens the UI kit's dialogs through what it is handed here.
+  wirePlainLayer({
+    mainDialog: DialogStyle.mainDialog,
+    ecRestoreDialog: () => AppDialog.ecRestoreDialog(),
+    shizukuDialogs: {
+      notStarted: () => AppDialog.shizukuNotStartDialog(),
+      auth: () => AppDialog.shizukuAuthDialog(),
+    },
+  });
   void platform.systemUi
     .lockPortrait()
     .catch((error: unknown) => console.warn('Orientation lock failed', error));

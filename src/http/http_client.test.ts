@@ -169,7 +169,7 @@ describe('error kinds', () => {
 });
 
 describe('HttpClient.instance', () => {
-  it('is one client on the installed platform, with 8-second limits', async () => {
+  it('is one client on the installed platform, with 8-second limits and a 1 MiB body cap', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const sent: HttpRequest[] = [];
     const fetchTransport = createFetchTransport();
@@ -184,7 +184,14 @@ describe('HttpClient.instance', () => {
     expect(HttpClient.instance).toBe(HttpClient.instance);
     expect(await HttpClient.instance.get(`${base}/json`)).toEqual({ apptips: '公告', n: [1, 2] });
     expect(sent).toEqual([
-      { url: `${base}/json`, connectTimeoutMs: 8000, sendTimeoutMs: 8000, receiveTimeoutMs: 8000 },
+      {
+        url: `${base}/json`,
+        connectTimeoutMs: 8000,
+        sendTimeoutMs: 8000,
+        receiveTimeoutMs: 8000,
+        maxBodyBytes: 1024 * 1024,
+        signal: expect.any(AbortSignal),
+      },
     ]);
   });
 });

@@ -5,18 +5,26 @@ import { HttpInterceptor, type HttpClientResponse, type HttpResponseType } from 
 import { decodeBody } from './response_body.ts';
 
 // The one HTTP client of the app. Every failure ends in the interceptor's error line and a null
-// result, so no caller ever handles a network error.
+// result, so no caller ever handles a network error. Besides the limits on each wait, the whole
+// request is bounded in time and in size: a host that trickles its body, or sends far more than
+// any document of the app, cannot hold a request or the memory for long.
 
 export interface HttpLimits {
   readonly connectTimeoutMs: number;
   readonly sendTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** From the start of the request to the last byte of the body; longer is a receive time-out. */
+  readonly totalTimeoutMs: number;
+  /** A longer body is a bad response. */
+  readonly maxBodyBytes: number;
 }
 
 export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   connectTimeoutMs: 8000,
   sendTimeoutMs: 8000,
   receiveTimeoutMs: 8000,
+  totalTimeoutMs: 15_000,
+  maxBodyBytes: 1024 * 1024,
 };
 
 export interface HttpGetOptions {
@@ -36,9 +44,9 @@ export class HttpClient {
     return HttpClient._instance();
   }
 
-  /** A client of its own, for tests: any transport, any limits. */
-  static create(transport: HttpTransport, limits: HttpLimits = DEFAULT_HTTP_LIMITS): HttpClient {
-    return new HttpClient(transport, limits);
+  /** A client of its own, for tests: any transport, any limits (the rest are the app's). */
+  static create(transport: HttpTransport, limits: Partial<HttpLimits> = {}): HttpClient {
+    return new HttpClient(transport, { ...DEFAULT_HTTP_LIMITS, ...limits });
   }
 
   private readonly _interceptor = new HttpInterceptor();
@@ -66,15 +74,15 @@ export class HttpClient {
     responseType: HttpResponseType,
     signal: AbortSignal | undefined,
   ): Promise<HttpClientResponse> {
-    let response: HttpResponse;
-    try {
-      response = await this._transport.get({ url, ...this.limits, ...(signal ? { signal } : {}) });
-    } catch (error) {
-      const type = error instanceof HttpTransportError ? httpErrorTypeOf(error.kind) : HttpErrorType.unknown;
-      throw new HttpError(type, url, null, { cause: error });
-    }
+    const response = await this._fetchWithin(url, signal);
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(HttpErrorType.badResponse, url, response.status);
+    }
+    // A transport that cannot stop early (the native one) still hands over no more than this.
+    if (response.body.byteLength > this.limits.maxBodyBytes) {
+      throw new HttpError(HttpErrorType.badResponse, url, response.status, {
+        cause: new Error(`Body of ${response.body.byteLength} bytes, over ${this.limits.maxBodyBytes}`),
+      });
     }
     let data: unknown;
     try {
@@ -83,6 +91,48 @@ export class HttpClient {
       throw new HttpError(HttpErrorType.unknown, url, response.status, { cause: error });
     }
     return { status: response.status, url: response.url || url, data };
+  }
+
+  /**
+   * The transport's answer, given up once the whole request has taken longer than its limit: the
+   * transport is aborted, and one that ignores the abort is no longer waited for.
+   */
+  private async _fetchWithin(url: string, signal: AbortSignal | undefined): Promise<HttpResponse> {
+    const { connectTimeoutMs, sendTimeoutMs, receiveTimeoutMs, totalTimeoutMs, maxBodyBytes } = this.limits;
+    const controller = new AbortController();
+    const onCallerAbort = (): void => controller.abort(signal?.reason);
+    if (signal?.aborted) onCallerAbort();
+    else signal?.addEventListener('abort', onCallerAbort, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const overdue = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new HttpError(HttpErrorType.receiveTimeout, url, null, {
+          cause: new Error(`No complete answer within ${totalTimeoutMs} ms`),
+        });
+        reject(error);
+        controller.abort(error);
+      }, totalTimeoutMs);
+    });
+    try {
+      return await Promise.race([
+        this._transport.get({
+          url,
+          connectTimeoutMs,
+          sendTimeoutMs,
+          receiveTimeoutMs,
+          maxBodyBytes,
+          signal: controller.signal,
+        }),
+        overdue,
+      ]);
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      const type = error instanceof HttpTransportError ? httpErrorTypeOf(error.kind) : HttpErrorType.unknown;
+      throw new HttpError(type, url, null, { cause: error });
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCallerAbort);
+    }
   }
 }
 

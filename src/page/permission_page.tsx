@@ -22,19 +22,17 @@ function enterMainPage(): void {
 
 /**
  * Asks for the storage permission. A first refusal is asked again at once; a permanent refusal, or
- * a second one, leaves only the system settings, which the refusal dialog opens. True when the
- * permission is granted at the end.
+ * a second one, leaves only the system settings, which the refusal dialog opens (unless the page
+ * has gone in the meantime). True when the permission is granted at the end.
  */
-async function requestPermission(): Promise<boolean> {
+async function requestPermission(pageGone: () => boolean): Promise<boolean> {
+  const refused = (): false => {
+    if (!pageGone()) AppDialog.storageDeniedDialog();
+    return false;
+  };
   const first = await AppUtil.requestStoragePermission();
-  if (first === 'permanentlyDenied') {
-    AppDialog.storageDeniedDialog();
-    return false;
-  }
-  if (first === 'denied' && (await AppUtil.requestStoragePermission()) !== 'granted') {
-    AppDialog.storageDeniedDialog();
-    return false;
-  }
+  if (first === 'permanentlyDenied') return refused();
+  if (first === 'denied' && (await AppUtil.requestStoragePermission()) !== 'granted') return refused();
   // Restricted, limited and provisional are no refusal, but no grant either: the user may try again.
   return (await AppUtil.storagePermissionStatus()) === 'granted';
 }
@@ -55,6 +53,8 @@ class PermissionLogic {
   readonly granted = new ValueNotifier(false);
   private readonly appProvider = readThroughNavigator(AppProvider);
   private requesting = false;
+  /** The page has left the screen; an answer that comes later is still recorded, but not shown. */
+  private released = false;
 
   constructor(private readonly page: Route) {}
 
@@ -67,10 +67,10 @@ class PermissionLogic {
     if (this.requesting) return;
     this.requesting = true;
     try {
-      if (await requestPermission()) this.markGranted();
+      if (await requestPermission(() => this.released)) this.markGranted();
     } catch (error) {
       console.warn('Storage permission request failed', error);
-      showSnackBar('请求存储权限失败 请重试');
+      if (!this.released) showSnackBar('请求存储权限失败 请重试');
     } finally {
       this.requesting = false;
     }
@@ -91,12 +91,13 @@ class PermissionLogic {
   }
 
   dispose(): void {
+    this.released = true;
     this.granted.dispose();
   }
 
   private markGranted(): void {
-    this.granted.value = true;
     this.appProvider.setStorageState(true);
+    if (!this.released) this.granted.value = true;
   }
 }
 

@@ -9,7 +9,9 @@ import {
 // HTTP on WHATWG fetch, for the browser simulator and for Node. fetch does not show the TCP
 // connection being made, so the connect limit covers everything up to the response headers; after
 // them the receive limit bounds each wait for the next body chunk. A GET sends no body, so the send
-// limit has nothing to bound here. Every way out aborts the underlying fetch and clears its timer.
+// limit has nothing to bound here. A body over the size limit is given up as soon as its declared
+// length or the bytes read so far show it. Every way out aborts the underlying fetch and clears
+// its timer.
 
 // Node's fetch names a refused TLS certificate in the cause of its TypeError; browsers do not.
 const CERTIFICATE_CODES = new Set([
@@ -32,6 +34,9 @@ export function createFetchTransport(fetchImpl: typeof fetch = globalThis.fetch)
 
 async function fetchGet(fetchImpl: typeof fetch, request: HttpRequest): Promise<HttpResponse> {
   const { url, connectTimeoutMs, receiveTimeoutMs, signal } = request;
+  const maxBodyBytes = request.maxBodyBytes ?? Infinity;
+  const tooLarge = (): HttpTransportError =>
+    new HttpTransportError('badResponse', `Body longer than ${maxBodyBytes} bytes`);
   if (signal?.aborted) throw cancelled();
 
   const controller = new AbortController();
@@ -72,6 +77,8 @@ async function fetchGet(fetchImpl: typeof fetch, request: HttpRequest): Promise<
       throw classify(error);
     }
 
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (declared > maxBodyBytes) throw tooLarge();
     const chunks: Uint8Array[] = [];
     let length = 0;
     if (response.body !== null) {
@@ -85,8 +92,9 @@ async function fetchGet(fetchImpl: typeof fetch, request: HttpRequest): Promise<
           throw classify(error);
         }
         if (chunk.done) break;
-        chunks.push(chunk.value);
         length += chunk.value.byteLength;
+        if (length > maxBodyBytes) throw tooLarge();
+        chunks.push(chunk.value);
       }
       reader = undefined;
     }

@@ -46,8 +46,10 @@ export type PreferenceValue = boolean | number | string | readonly string[];
 
 /**
  * The key-value preferences store. Reads are synchronous from a cache loaded by `open`; writes
- * update the cache at once and resolve once they are persisted (true on success).
- * A typed read of a key that holds another type throws a TypeError.
+ * update the cache at once and resolve once they are persisted (true on success). A write that
+ * could not be persisted is taken back out of the cache, so the cache never holds what the
+ * phone would not hold after a restart. A typed read of a key that holds another type yields
+ * null, as for a missing key.
  */
 export interface PreferencesStore {
   getBool(key: string): boolean | null;
@@ -175,6 +177,8 @@ export interface HttpRequest {
   readonly connectTimeoutMs: number;
   readonly sendTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** A longer body fails the request as a bad response; the transport stops reading it early. */
+  readonly maxBodyBytes?: number;
   readonly signal?: AbortSignal;
 }
 
@@ -192,6 +196,7 @@ export type HttpFailureKind =
   | 'sendTimeout'
   | 'receiveTimeout'
   | 'badCertificate'
+  | 'badResponse'
   | 'cancel'
   | 'connectionError'
   | 'unknown';

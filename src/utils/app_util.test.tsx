@@ -4,8 +4,6 @@ import { settings } from '../config/settings.ts';
 import { GAME_PACKAGE, SHIZUKU_PACKAGE } from '../platform/simulator/device_state.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
 import { startApp, testConfigHost, type StartedApp } from '../test/start_app.ts';
-// The UI kit hands its main dialog to this layer when its module loads.
-import '../widgets/dialog/dialog_style.tsx';
 import { APP_PACKAGE, AppUtil } from './app_util.ts';
 
 // The whole app on a simulated phone; what left the app shows in the phone's own records.
@@ -52,7 +50,7 @@ describe('AppUtil.openUrl', () => {
   it('hands a web address to the browser, with no dialog', async () => {
     const app = await start();
     await run(() => AppUtil.openUrl(WEB_ADDRESS));
-    expect(app.device.state().lastOpened).toBe(WEB_ADDRESS);
+    expect(app.device.state().lastOpened).toBe(new URL(WEB_ADDRESS).href);
     expect(dialogOf(app)).toBeNull();
   });
 

@@ -30,8 +30,7 @@ export type MainDialogPresenter = (
   options?: MainDialogOptions,
 ) => void;
 
-// This layer draws nothing, so the UI kit hands over its main dialog (DialogStyle.mainDialog
-// installs itself when its module loads).
+// This layer draws nothing: start-up hands over the UI kit's main dialog (wirePlainLayer).
 let mainDialogPresenter: MainDialogPresenter | null = null;
 
 export function installMainDialog(presenter: MainDialogPresenter): void {
@@ -46,18 +45,23 @@ export function showMainDialog(
   options?: MainDialogOptions,
 ): void {
   if (mainDialogPresenter === null) {
-    throw new Error('No main dialog installed: import widgets/dialog/dialog_style.tsx at start-up');
+    throw new Error('No main dialog: start-up has not wired the plain layer');
   }
   mainDialogPresenter(content, mainButtonText, onMainPressed, options);
 }
 
-/** Only web addresses go to a browser; a link of any other scheme could start whatever claims it. */
-function isWebAddress(url: string): boolean {
+/**
+ * The address as the browser is to get it, or null when it is no web address: a link of any other
+ * scheme could start whatever claims it. The parsed form is what goes on, never the raw text, so
+ * that what was checked is what is sent (the parser drops leading blanks and control characters
+ * and tabs or line breaks inside, which another reader might take differently).
+ */
+function webAddressOf(url: string): string | null {
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -156,8 +160,9 @@ export class AppUtil {
    * offers to copy the address instead.
    */
   static async openUrl(url: string): Promise<void> {
-    if (isWebAddress(url) && (await canOpen(url))) {
-      startView(url);
+    const address = webAddressOf(url);
+    if (address !== null && (await canOpen(address))) {
+      startView(address);
       return;
     }
     showMainDialog(

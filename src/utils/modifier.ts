@@ -20,11 +20,11 @@ interface Route {
 // Fixed at first use for the rest of the process: the SDK level never changes while the app runs.
 let chosenRoute: Route | null = null;
 
-// The reset hint is a dialog of the UI kit, which this plain layer cannot import: AppDialog hands
-// it over when its module loads (start-up imports it).
+// The reset hint is a dialog of the UI kit, which this plain layer cannot import: start-up hands it
+// over (wirePlainLayer).
 let ecRestoreDialog: (() => void) | null = null;
 
-/** AppDialog registers the dialog that asks for a picture-quality reset first. */
+/** Takes the dialog that asks for a picture-quality reset first; start-up calls it once. */
 export function installEcRestoreDialog(show: () => void): void {
   ecRestoreDialog = show;
 }
@@ -75,7 +75,7 @@ export class Modifier {
     }
     if (unlockPresent) {
       if (ecRestoreDialog === null) {
-        throw new Error('No reset dialog installed: import widgets/dialog/app_dialog.tsx at start-up');
+        throw new Error('No reset dialog: start-up has not wired the plain layer');
       }
       ecRestoreDialog();
       return;

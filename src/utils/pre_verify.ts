@@ -14,8 +14,8 @@ export interface ShizukuDialogs {
   readonly auth: () => void;
 }
 
-// The dialogs belong to the UI kit, which this plain layer cannot import: AppDialog hands them
-// over when its module loads (start-up imports it).
+// The dialogs belong to the UI kit, which this plain layer cannot import: start-up hands them over
+// (wirePlainLayer).
 let shizukuDialogs: ShizukuDialogs | null = null;
 
 export function installShizukuDialogs(dialogs: ShizukuDialogs): void {
@@ -24,7 +24,7 @@ export function installShizukuDialogs(dialogs: ShizukuDialogs): void {
 
 function dialogs(): ShizukuDialogs {
   if (shizukuDialogs === null) {
-    throw new Error('No Shizuku dialogs installed: import widgets/dialog/app_dialog.tsx at start-up');
+    throw new Error('No Shizuku dialogs: start-up has not wired the plain layer');
   }
   return shizukuDialogs;
 }

@@ -2,6 +2,7 @@ import { GAME_FILES, temporaryPathOf, type GameFiles } from '../config/game_file
 import { base64ToBytes } from '../platform/base64.ts';
 import { onePerPlatform } from '../platform/current.ts';
 import type { ShizukuClient } from '../platform/types.ts';
+import { withDeadline } from './deadline.ts';
 
 // The one bridge to the Shizuku service: two state queries, the permission prompt, and five file
 // operations as shell command lines that run with the shell user's rights. Each command reports
@@ -11,6 +12,22 @@ import type { ShizukuClient } from '../platform/types.ts';
 /** Turns a command's exit status into the output "0" or "1". */
 const STATUS = ' && echo 0 || echo 1';
 const PERMISSION_REQUEST_CODE = 123;
+
+/** How long each call to the service may take before it counts as failed. */
+export interface ShizukuDeadlines {
+  /** pingBinder and checkPermission: the service answers these at once when it is alive. */
+  readonly queryMs: number;
+  /** requestPermission: the service's prompt waits for the user to decide. */
+  readonly requestPermissionMs: number;
+  /** runCommand: a little longer than the 30 s after which the native side gives up itself. */
+  readonly runCommandMs: number;
+}
+
+export const SHIZUKU_DEADLINES: ShizukuDeadlines = {
+  queryMs: 5_000,
+  requestPermissionMs: 60_000,
+  runCommandMs: 35_000,
+};
 
 /**
  * A write that never leaves the target half-written: the producer's output goes whole into a
@@ -84,11 +101,31 @@ export class Shizuku {
     return Shizuku.shared();
   }
 
-  /** Tests hand in their own client and table; the app uses the one instance. */
+  private readonly client: ShizukuClient;
+
+  /**
+   * Tests hand in their own client, table and deadlines; the app uses the one instance. Every call
+   * to the client is bounded: one that does not answer in time rejects, like a platform error.
+   */
   constructor(
-    private readonly client: ShizukuClient,
+    client: ShizukuClient,
     readonly gameFiles: GameFiles = GAME_FILES,
-  ) {}
+    deadlines: ShizukuDeadlines = SHIZUKU_DEADLINES,
+  ) {
+    this.client = {
+      pingBinder: () => withDeadline(client.pingBinder(), deadlines.queryMs, 'Shizuku pingBinder'),
+      checkPermission: () =>
+        withDeadline(client.checkPermission(), deadlines.queryMs, 'Shizuku checkPermission'),
+      requestPermission: (args) =>
+        withDeadline(
+          client.requestPermission(args),
+          deadlines.requestPermissionMs,
+          'Shizuku requestPermission',
+        ),
+      runCommand: (args) =>
+        withDeadline(client.runCommand(args), deadlines.runCommandMs, 'Shizuku runCommand'),
+    };
+  }
 
   async pingBinder(): Promise<boolean> {
     return (await this.client.pingBinder()) === true;

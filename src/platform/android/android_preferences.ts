@@ -3,8 +3,9 @@ import type { PreferencesFacility, PreferencesStore, PreferenceValue } from '../
 
 // The preferences store on Capacitor Preferences, which keeps strings only. Each value is kept as a
 // small JSON envelope that names its type, {"t":"bool","v":true}, so that a typed read can tell a
-// stored boolean from the string "true" and refuse a read of the wrong type. Everything is loaded
-// into a cache by open(), so reads are synchronous.
+// stored boolean from the string "true"; a read of the wrong type finds nothing, as for a missing
+// key. Everything is loaded into a cache by open(), so reads are synchronous; a write that the
+// plugin does not keep is taken back out of the cache.
 
 type Kind = 'bool' | 'int' | 'string' | 'stringList';
 
@@ -58,6 +59,9 @@ export function createAndroidPreferences(plugin: PreferencesPlugin): Preferences
 }
 
 class CachedPreferences implements PreferencesStore {
+  /** The latest change handed to the plugin for each key, until it settles. */
+  private readonly _pending = new Map<string, object>();
+
   constructor(
     private readonly _plugin: PreferencesPlugin,
     private readonly _cache: Map<string, Entry>,
@@ -105,34 +109,44 @@ class CachedPreferences implements PreferencesStore {
     return new Set(this._cache.keys());
   }
 
-  async remove(key: string): Promise<boolean> {
-    this._cache.delete(key);
-    try {
-      await this._plugin.remove({ key });
-      return true;
-    } catch {
-      return false;
-    }
+  remove(key: string): Promise<boolean> {
+    return this._persist(key, undefined, () => this._plugin.remove({ key }));
   }
 
   private _read(key: string, kind: Kind): PreferenceValue | null {
     const entry = this._cache.get(key);
-    if (entry === undefined) return null;
-    if (entry.kind !== kind) {
-      throw new TypeError(`Preference "${key}" holds ${KIND_NAMES[entry.kind]}, not ${KIND_NAMES[kind]}`);
-    }
+    // A value of another type (left by an older version, or set by hand) counts as absent.
+    if (entry === undefined || entry.kind !== kind) return null;
     return entry.value;
   }
 
   private async _write(key: string, kind: Kind, value: PreferenceValue, valid: boolean): Promise<boolean> {
     if (!valid) throw new TypeError(`Preference "${key}" must be ${KIND_NAMES[kind]}`);
     const entry = { kind, value };
-    this._cache.set(key, entry);
+    return this._persist(key, entry, () => this._plugin.set({ key, value: encodeEntry(entry) }));
+  }
+
+  /**
+   * Changes the cache at once and hands the change to the plugin. When the plugin fails, the cache
+   * gets back what it held before, unless a later change has replaced this one in the meantime.
+   */
+  private async _persist(key: string, next: Entry | undefined, store: () => Promise<void>): Promise<boolean> {
+    const previous = this._cache.get(key);
+    const marker = {};
+    this._pending.set(key, marker);
+    if (next === undefined) this._cache.delete(key);
+    else this._cache.set(key, next);
     try {
-      await this._plugin.set({ key, value: encodeEntry(entry) });
+      await store();
       return true;
     } catch {
+      if (this._pending.get(key) === marker) {
+        if (previous === undefined) this._cache.delete(key);
+        else this._cache.set(key, previous);
+      }
       return false;
+    } finally {
+      if (this._pending.get(key) === marker) this._pending.delete(key);
     }
   }
 }

@@ -15,6 +15,8 @@ export const DEFAULT_STORAGE_KEY = 'zephalo.simulatedPhone';
 export interface MemoryBackend extends DeviceBackend {
   readonly saved: string | null;
   readonly setAsideImages: readonly string[];
+  /** While true, every save throws, as a full or blocked storage does. */
+  failing: boolean;
 }
 
 export function memoryBackend(initial: string | null = null): MemoryBackend {
@@ -25,8 +27,10 @@ export function memoryBackend(initial: string | null = null): MemoryBackend {
       return saved;
     },
     setAsideImages,
+    failing: false,
     load: () => saved,
-    save: (image) => {
+    save(image) {
+      if (this.failing) throw new Error('The storage is full');
       saved = image;
     },
     setAside: (image) => {

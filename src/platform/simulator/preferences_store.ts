@@ -1,8 +1,9 @@
 import type { PreferencesStore } from '../types.ts';
 
 // The app's key-value preferences on the simulated phone. Values keep their type (an int is not a
-// bool is not a text), as on Android, so a typed read of the wrong type fails the same way. The
-// store reads from a cache taken when it is opened and writes through to the phone.
+// bool is not a text), as on Android; a typed read of a key that holds another type finds nothing,
+// as for a missing key. The store reads from a cache taken when it is opened and writes through to
+// the phone; a write the phone does not keep is taken back out of the cache.
 
 export type StoredPreference =
   | { type: 'bool'; value: boolean }
@@ -52,19 +53,33 @@ export function openPreferencesStore(host: PreferencesHost): PreferencesStore {
     type: T,
   ): Extract<StoredPreference, { type: T }> | null {
     const preference = cache.get(key);
-    if (preference === undefined) return null;
-    if (preference.type !== type) {
-      throw new TypeError(`Preference "${key}" holds a ${preference.type} value, not a ${type}`);
-    }
+    // A value of another type (left by an older version, or set by hand) counts as absent.
+    if (preference === undefined || preference.type !== type) return null;
     return preference as Extract<StoredPreference, { type: T }>;
+  }
+
+  /** Changes the cache at once, and puts it back as it was when the phone does not keep it. */
+  function persist(key: string, next: StoredPreference | undefined, store: () => boolean): boolean {
+    const previous = cache.get(key);
+    if (next === undefined) cache.delete(key);
+    else cache.set(key, next);
+    let kept = false;
+    try {
+      kept = store();
+      return kept;
+    } finally {
+      if (!kept) {
+        if (previous === undefined) cache.delete(key);
+        else cache.set(key, previous);
+      }
+    }
   }
 
   async function write(key: string, preference: StoredPreference): Promise<boolean> {
     if (typeof key !== 'string' || key === '')
       throw new TypeError('A preference key must be a non-empty text');
     const clean = parseStoredPreference(preference);
-    cache.set(key, clean);
-    return host.writePreference(key, clean);
+    return persist(key, clean, () => host.writePreference(key, clean));
   }
 
   return {
@@ -81,9 +96,6 @@ export function openPreferencesStore(host: PreferencesHost): PreferencesStore {
     setStringList: (key, value) => write(key, { type: 'stringList', value: [...value] }),
     containsKey: (key) => cache.has(key),
     keys: () => new Set(cache.keys()),
-    remove: async (key) => {
-      cache.delete(key);
-      return host.deletePreference(key);
-    },
+    remove: async (key) => persist(key, undefined, () => host.deletePreference(key)),
   };
 }

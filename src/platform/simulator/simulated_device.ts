@@ -335,13 +335,26 @@ export class SimulatedDevice implements PreferencesHost {
   }
 
   writePreference(key: string, preference: StoredPreference): boolean {
-    this.preferences.set(String(key), parseStoredPreference(preference));
-    return this.changed('preferences');
+    return this.changePreference(String(key), parseStoredPreference(preference));
   }
 
   deletePreference(key: string): boolean {
-    if (!this.preferences.delete(key)) return true;
-    return this.changed('preferences');
+    if (!this.preferences.has(key)) return true;
+    return this.changePreference(key, undefined);
+  }
+
+  /** A change the phone cannot save is undone, so what it holds is what it would hold after a reboot. */
+  private changePreference(key: string, next: StoredPreference | undefined): boolean {
+    const previous = this.preferences.get(key);
+    if (next === undefined) this.preferences.delete(key);
+    else this.preferences.set(key, next);
+    if (this.changed('preferences')) return true;
+    if (previous === undefined) this.preferences.delete(key);
+    else this.preferences.set(key, previous);
+    this.cached = null;
+    this._revision++;
+    this.announce('preferences');
+    return false;
   }
 
   // --- inside -----------------------------------------------------------------------------------

@@ -102,12 +102,33 @@ describe('the simulator platform', () => {
     const rebooted = await platformOn(new SimulatedDevice(backend)).preferences.open();
     expect(rebooted.getBool('BoldText')).toBe(true);
     expect(rebooted.getStringList('ModelSimulator')).toEqual(['骁龙8', '12']);
-    expect(() => rebooted.getString('BoldText')).toThrow(/holds a bool value, not a string/);
+    expect(rebooted.getString('BoldText')).toBeNull();
     expect([...rebooted.keys()].sort()).toEqual(['BoldText', 'ModelSimulator']);
 
     device.factoryReset();
     const wiped = await platformOn(new SimulatedDevice(backend)).preferences.open();
     expect(wiped.keys().size).toBe(0);
+  });
+
+  it('takes a preference change the phone could not save back out, on the phone and in the cache', async () => {
+    const backend = memoryBackend();
+    const device = new SimulatedDevice(backend);
+    const store = await platformOn(device).preferences.open();
+    expect(await store.setStringList('ModelSimulator', ['a', 'b'])).toBe(true);
+    backend.failing = true;
+    expect(await store.setStringList('ModelSimulator', ['c', 'd'])).toBe(false);
+    expect(await store.setBool('BoldText', true)).toBe(false);
+    expect(await store.remove('ModelSimulator')).toBe(false);
+    expect(store.getStringList('ModelSimulator')).toEqual(['a', 'b']);
+    expect([...store.keys()]).toEqual(['ModelSimulator']);
+    expect([...device.readPreferences()]).toEqual([
+      ['ModelSimulator', { type: 'stringList', value: ['a', 'b'] }],
+    ]);
+
+    backend.failing = false;
+    const rebooted = await platformOn(new SimulatedDevice(backend)).preferences.open();
+    expect([...rebooted.keys()]).toEqual(['ModelSimulator']);
+    expect(rebooted.getStringList('ModelSimulator')).toEqual(['a', 'b']);
   });
 
   it('answers the storage permission, device information and system UI calls from the phone', async () => {

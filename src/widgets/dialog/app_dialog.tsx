@@ -3,8 +3,7 @@ import { navigatorKey, readThroughNavigator } from '../../app/global_key.ts';
 import { settings } from '../../config/settings.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
 import { AppUtil } from '../../utils/app_util.ts';
-import { Modifier, installEcRestoreDialog } from '../../utils/modifier.ts';
-import { installShizukuDialogs } from '../../utils/pre_verify.ts';
+import { Modifier } from '../../utils/modifier.ts';
 import { Shizuku } from '../../utils/shizuku.ts';
 import { showSnackBar } from '../../utils/show_snack_bar.ts';
 import { ModalRoute } from '../../toolkit/navigator/modal_route.tsx';
@@ -184,10 +183,3 @@ export class AppDialog {
     );
   }
 }
-
-// The facade and the gate are plain code and open these dialogs through what they are handed here.
-installEcRestoreDialog(() => AppDialog.ecRestoreDialog());
-installShizukuDialogs({
-  notStarted: () => AppDialog.shizukuNotStartDialog(),
-  auth: () => AppDialog.shizukuAuthDialog(),
-});

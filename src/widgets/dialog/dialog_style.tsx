@@ -2,7 +2,6 @@ import { navigatorKey } from '../../app/global_key.ts';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state.ts';
 import { ModalRoute } from '../../toolkit/navigator/modal_route.tsx';
 import type { Route } from '../../toolkit/navigator/route.ts';
-import { installMainDialog } from '../../utils/app_util.ts';
 import type { MainDialogAction, MainDialogOptions } from '../../utils/app_util.ts';
 import { AnimationTransition } from '../animation_transition.ts';
 import { MaterialColors } from '../material_colors.ts';
@@ -95,6 +94,3 @@ export class DialogStyle {
     }
   }
 }
-
-// Plain code (AppUtil and the other utilities) opens this same dialog through app_util.
-installMainDialog(DialogStyle.mainDialog);
