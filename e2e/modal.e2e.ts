@@ -118,4 +118,15 @@ describe('a dialog in the browser', () => {
     expect(await dialogs(frame).count()).toBe(1);
     expect(await frame.getByRole('progressbar').count()).toBe(1);
   });
+
+  it('"前往更新" of a document that links to "{origin}" opens the configuration host\'s own page', async () => {
+    const frame = await start({ appupdate: { ...UPDATE.appupdate, downloadurl: '{origin}/download' } });
+    await dialogs(frame).getByRole('button', { name: '前往更新' }).click();
+    const configUrl = new URL(inject('configUrl'));
+    await expect
+      .poll(() => page.evaluate(() => window.zephaloDevice?.state().lastOpened))
+      .toBe(`http://127.0.0.1:${configUrl.port}/download`);
+    const opened = await page.evaluate(() => window.zephaloDevice?.state().lastOpened ?? '');
+    expect((await fetch(opened)).status).toBe(200);
+  });
 });
