@@ -15,8 +15,12 @@ export async function launch(): Promise<Browser> {
 }
 
 /** Opens the host page on a fresh phone and waits for the automation handle. */
-export async function openHost(browser: Browser, hostUrl: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+export async function openHost(
+  browser: Browser,
+  hostUrl: string,
+  viewport = { width: 1280, height: 900 },
+): Promise<Page> {
+  const page = await browser.newPage({ viewport });
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(hostUrl);
   await page.waitForFunction(() => 'zephaloDevice' in window);

@@ -6,6 +6,8 @@ import { AppProvider, usesShizukuRoute } from './providers/app_provider.ts';
 import { DependencyProvider } from './providers/dependency_provider.ts';
 import { ProviderScope } from './providers/provider_scope.ts';
 import { AppUtil } from './utils/app_util.ts';
+import { debugPrint } from './utils/debug_print.ts';
+import { START_FAILED, START_STOPPED_OFFLINE } from './config/start_up_log.ts';
 import { installScope, navigatorKey, scaffoldMessengerKey } from './app/global_key.ts';
 import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
 import { AppRoutes } from './app/routes.tsx';
@@ -48,7 +50,11 @@ export async function main(platform: Platform, container: Element): Promise<void
   appProvider.setSdkVersion(dependencyProvider.deviceInfo.sdkInt);
   appProvider.setBoldText(dependencyProvider.preferences.getBool('BoldText') ?? false);
 
-  if ((await AppUtil.checkNetAvailability()) !== true) return;
+  if ((await AppUtil.checkNetAvailability()) !== true) {
+    // The one trace of a start without a screen, for whoever reads the debug console.
+    debugPrint(START_STOPPED_OFFLINE);
+    return;
+  }
 
   const initialRoute = await chooseInitialRoute(platform, appProvider.sdkVersion);
 
@@ -136,7 +142,10 @@ async function boot(): Promise<void> {
       : (await import('./platform/simulator/connect.ts')).connectSimulatorPlatform();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The app page has no #root element');
-  await main(platform, root);
+  // A failed step ends start-up there, without a screen; the debug console says which and why.
+  await main(platform, root).catch((error: unknown) => {
+    debugPrint(START_FAILED + (error instanceof Error ? error.message : String(error)));
+  });
 }
 
 if (import.meta.env.MODE !== 'test') void boot();

@@ -1,5 +1,6 @@
 import { createFetchTransport } from '../fetch_transport.ts';
 import type { Platform } from '../types.ts';
+import { captureConsole } from './console_capture.ts';
 import { localStorageBackend } from './device_backend.ts';
 import { createFetchAssets } from './fetch_assets.ts';
 import { findHostDevice } from './host_bridge.ts';
@@ -8,7 +9,7 @@ import { createSimulatorPlatform } from './simulator_platform.ts';
 
 // Start-up of the app page in the browser: the phone is the host page's when the app runs in its
 // iframe, else a phone of this page's own on localStorage (the app page opened alone). The app's
-// process is attached to the phone until the page goes away.
+// process is attached to the phone until the page goes away, and its console goes to the phone's log.
 
 export function connectSimulatorPlatform(): Platform {
   const hostDevice = findHostDevice(window);
@@ -19,7 +20,16 @@ export function connectSimulatorPlatform(): Platform {
     // Inside the host, the host page shows that the app has ended; alone, the page says it itself.
     onFinish: hostDevice ? undefined : showEnded,
   });
-  window.addEventListener('pagehide', () => platform.detach(), { once: true });
+  // The phone's log gets what the app writes to its console, for the host's panel to show.
+  const stopCapture = captureConsole(window, (level, text) => device.appLog.write(level, text));
+  window.addEventListener(
+    'pagehide',
+    () => {
+      stopCapture();
+      platform.detach();
+    },
+    { once: true },
+  );
   return platform;
 }
 

@@ -1,5 +1,6 @@
 import type { PermissionStatus, StatusBarStyle, Unsubscribe } from '../types.ts';
 import { appAccessDenial } from './app_access.ts';
+import { AppLog } from './app_log.ts';
 import { memoryBackend, type DeviceBackend } from './device_backend.ts';
 import { applyDevicePatch } from './device_patch.ts';
 import {
@@ -60,6 +61,8 @@ function describe(error: unknown): string {
 
 export class SimulatedDevice implements PreferencesHost {
   readonly storage: StorageTree;
+  /** What the app wrote to its console; kept apart from the state, since it is never saved. */
+  readonly appLog = new AppLog();
   private settings: DeviceSettings;
   private runtime: DeviceRuntime = initialRuntime();
   private preferences: Map<string, StoredPreference>;
@@ -121,6 +124,7 @@ export class SimulatedDevice implements PreferencesHost {
   factoryReset(): void {
     this.batch(() => {
       this.stopApp();
+      this.appLog.clear();
       this.bootProblem = null;
       this.settings = defaultDeviceSettings();
       this.runtime = initialRuntime();
@@ -160,6 +164,7 @@ export class SimulatedDevice implements PreferencesHost {
   /** Attaches the app process (a new one replaces the old); the returned function detaches it. */
   attachApp(process: AppProcess): () => void {
     this.process = process;
+    this.appLog.startProcess();
     // A new app process keeps the phone's shell log; only a reboot forgets it.
     this.runtime = {
       ...initialRuntime(),

@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Section, Value } from './panel_parts.tsx';
 import { useHost } from './host_context.ts';
+import { linesOfLastProcess } from '../app_log.ts';
+import { startUpProblem } from './start_up_problem.ts';
 import { useDeviceState, useLaunchState } from './use_device.ts';
 
 // The phone's own actions and what the running app has asked of the phone.
@@ -16,6 +18,8 @@ export function ActionsSection() {
   const state = useDeviceState();
   const { phase } = useLaunchState();
   const [confirming, setConfirming] = useState(false);
+  const log = useSyncExternalStore(device.appLog.subscribe, device.appLog.lines);
+  const problem = state.appRunning ? startUpProblem(linesOfLastProcess(log)) : null;
 
   return (
     <Section title="手机操作 Phone">
@@ -36,6 +40,11 @@ export function ActionsSection() {
         }
       />
       <Value label="屏幕方向" value={state.orientation === 'portrait' ? '锁定竖屏' : '未锁定'} />
+      {problem ? (
+        <p className="error" role="status" aria-label="应用没有显示界面">
+          {`应用没有显示界面：${problem}`}
+        </p>
+      ) : null}
       <div className="buttons">
         <button type="button" onClick={() => run(() => device.back())}>
           返回 Back

@@ -57,3 +57,19 @@ describe('window.zephaloDevice', () => {
     await expect(handleOn(new SimulatedDevice()).runShell(1 as unknown as string)).rejects.toThrow(TypeError);
   });
 });
+
+describe('window.zephaloDevice.appLog', () => {
+  it('hands out a copy of what the app wrote, each start opening a section', () => {
+    const device = new SimulatedDevice();
+    const handle = handleOn(device);
+    device.attachApp({ onBack: () => {}, onResume: () => {}, onFinish: () => {} });
+    device.appLog.write('log', '开始请求：http://127.0.0.1:8788/');
+    const log = handle.appLog();
+    expect(log.map(({ text, level }) => [level, text])).toEqual([
+      ['log', '—— 应用启动 ——'],
+      ['log', '开始请求：http://127.0.0.1:8788/'],
+    ]);
+    log.length = 0;
+    expect(handle.appLog()).toHaveLength(2);
+  });
+});

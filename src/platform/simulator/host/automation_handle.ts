@@ -1,3 +1,4 @@
+import type { AppLogLine } from '../app_log.ts';
 import type { DevicePatch, DeviceState } from '../device_state.ts';
 import type { SimulatedDevice } from '../simulated_device.ts';
 import { decodeUtf8Lenient, encodeUtf8 } from '../utf8.ts';
@@ -22,6 +23,8 @@ export interface ZephaloDeviceHandle {
   setRemoteDocument(doc: unknown): Promise<void>;
   /** What Shizuku's runCommand answers for this line on this phone, as the shell user. */
   runShell(command: string): Promise<string | null>;
+  /** The lines the app wrote to its console since the phone was switched on, oldest first. */
+  appLog(): AppLogLine[];
 }
 
 declare global {
@@ -58,5 +61,6 @@ export function createAutomationHandle(
     factoryReset: () => launcher.factoryReset(),
     setRemoteDocument: (doc) => configHost.setDocument(doc),
     runShell: (command) => device.runShell(command),
+    appLog: () => structuredClone([...device.appLog.lines()]),
   };
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ActionsSection } from './actions_section.tsx';
+import { AppLogSection } from './app_log_section.tsx';
 import { AppsSection } from './apps_section.tsx';
 import { FileViewer } from './file_viewer.tsx';
 import { HostContext, useHost, type Host } from './host_context.ts';
@@ -48,6 +49,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
               </p>
             ) : null}
             <ActionsSection />
+            <AppLogSection />
             <ProfileSection />
             <PermissionSection />
             <ShizukuSection />

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, CDPSession, Frame, Locator, Page } from 'playwright-core';
+import { appFrame, launch, openHost, serveDocument } from './browser.ts';
+
+// The AI request field under a real input-method composition in Chromium (driven through the
+// DevTools protocol, as a keyboard that composes drives it): it never holds more than 150.
+
+let browser: Browser;
+let page: Page;
+let cdp: CDPSession;
+let frame: Frame;
+let restoreDocument: () => Promise<void> = async () => undefined;
+
+beforeAll(async () => {
+  browser = await launch();
+  page = await openHost(browser, inject('hostUrl'));
+  restoreDocument = await serveDocument(page, {});
+  cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => window.zephaloDevice?.start());
+  frame = await appFrame(page);
+  await frame.getByRole('tab', { name: 'AI' }).click();
+});
+
+afterAll(async () => {
+  await restoreDocument();
+  await browser?.close();
+});
+
+const field = (): Locator => frame.getByRole('tabpanel', { name: 'AI' }).getByRole('textbox');
+
+/** Characters as the field counts them, and the counter under it. */
+async function shown(): Promise<{ count: number; counter: string | null; value: string }> {
+  const value = await field().inputValue();
+  const count = [...new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }).segment(value)].length;
+  const counter = await frame.locator('.zpl-request-field__counter').textContent();
+  return { count, counter, value };
+}
+
+async function compose(steps: readonly string[], word: string): Promise<number[]> {
+  const seen: number[] = [];
+  for (const text of steps) {
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+    const now = await shown();
+    expect(now.counter).toBe(`${now.count}/150`);
+    seen.push(now.count);
+  }
+  await cdp.send('Input.insertText', { text: word });
+  seen.push((await shown()).count);
+  return seen;
+}
+
+describe('the request field under a composing keyboard', () => {
+  it('composes and commits a word that fits', async () => {
+    await field().fill('画'.repeat(100));
+    await field().focus();
+    const seen = await compose(['hua', 'huazhi'], '画质');
+    expect(seen).toEqual([103, 106, 102]);
+    expect((await shown()).value).toBe('画'.repeat(100) + '画质');
+  });
+
+  it('with 148 typed, never shows more than 150 while composing, and keeps the text it had', async () => {
+    const before = '画'.repeat(148);
+    await field().fill(before);
+    await field().focus();
+    const seen = await compose(['n', 'ni', 'nih', 'niha', 'nihao'], '你好');
+    expect(Math.max(...seen)).toBe(150);
+    const after = await shown();
+    expect(after.counter).toBe(`${after.count}/150`);
+    expect(after.value.startsWith(before)).toBe(true);
+  });
+
+  it('a full field takes nothing from a composition', async () => {
+    const full = '画'.repeat(150);
+    await field().fill(full);
+    await field().focus();
+    expect(await compose(['a', 'ai'], '爱')).toEqual([150, 150, 150]);
+    expect((await shown()).value).toBe(full);
+  });
+});
