@@ -75,7 +75,7 @@ async function keep(name: string): Promise<void> {
 }
 
 describe('the tabs', () => {
-  it('are kept as screenshots, with a feature screen and the simulator', async () => {
+  it('are kept as screenshots, with feature screens and the simulator', async () => {
     const frame = await coldStart({ sdkInt: 31, release: '12', connectivity: ['wifi'] });
     await frame.getByRole('tab', { name: '功能' }).click();
     await frame.getByText('画质总数').waitFor();
@@ -91,5 +91,12 @@ describe('the tabs', () => {
     await frame.getByRole('button', { name: /^陀螺仪解锁/ }).click();
     await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/gyroscope');
     await keep('page-gyroscope');
+    await frame.getByRole('button', { name: '返回' }).click();
+
+    // The wide-angle titles carry emoji, drawn by the system's colour emoji font.
+    await frame.getByRole('button', { name: /^超广角解锁/ }).click();
+    await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/wide_angle');
+    await frame.getByText(/手机稳定增强超广角版⚡/).waitFor();
+    await keep('page-wide-angle');
   });
 });

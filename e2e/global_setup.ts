@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { startStaticServer } from '../tools/static_server.mjs';
 // @ts-expect-error -- plain ESM tools without type declarations
 import { startConfigHost } from '../tools/config_host.mjs';
+// @ts-expect-error -- plain ESM tools without type declarations
+import { findChromium } from '../tools/find_chromium.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -37,6 +39,8 @@ async function freePort(): Promise<number> {
 // The same build as `npm start`, written to a folder of its own and served on free ports, so a
 // running `npm start` (or another test run) is not disturbed.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Without a browser no journey can run: say so once, before the build, not once per journey.
+  findChromium();
   const configPort = await freePort();
   const outDir = await mkdtemp(join(tmpdir(), 'zephalo-e2e-'));
   process.env.VITE_CONFIG_HOST = `http://{host}:${configPort}`;

@@ -1,6 +1,7 @@
 // Compiles the Android app's plain-Java core (the classes with no android.* import) and its JUnit
 // tests with javac, and runs them on the JVM. The same tests run with `./gradlew test` where the
-// Android SDK is installed. JUnit comes from the system (Debian's junit4 package) or JUNIT_CLASSPATH.
+// Android SDK is installed. JUnit comes from the system (Debian's junit4 package, in JUNIT_DIR) or
+// JUNIT_CLASSPATH.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,8 +13,10 @@ const core = 'com/morvane/zephalo/core';
 const mainDir = join(root, 'android/app/src/main/java', core);
 const testDir = join(root, 'android/app/src/test/java', core);
 
+const junitDir = process.env.JUNIT_DIR ?? '/usr/share/java';
 const classpath = (
-  process.env.JUNIT_CLASSPATH ?? '/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar'
+  process.env.JUNIT_CLASSPATH ??
+  [join(junitDir, 'junit4.jar'), join(junitDir, 'hamcrest-core.jar')].join(delimiter)
 )
   .split(/[:;]/)
   .filter(Boolean);

@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFetchTransport } from './fetch_transport.ts';
@@ -111,17 +109,9 @@ describe('createFetchTransport against a real server', () => {
   });
 
   it('fails as badCertificate on a self-signed TLS certificate', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zpl-tls-'));
-    let key: Buffer;
-    let cert: Buffer;
-    try {
-      const args = '-x509 -newkey rsa:2048 -nodes -keyout key.pem -out cert.pem -days 1 -subj /CN=127.0.0.1';
-      execFileSync('openssl', ['req', ...args.split(' ')], { cwd: dir, stdio: 'ignore' });
-      key = readFileSync(join(dir, 'key.pem'));
-      cert = readFileSync(join(dir, 'cert.pem'));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../test/fixtures', name));
+    const key = fixture('self_signed_key.pem');
+    const cert = fixture('self_signed_cert.pem');
     const host = await listen(createTlsServer({ key, cert }, (_req, res) => res.end('ok')));
     expect(await failureOf(createFetchTransport().get(request(`https://${host}/`)))).toBe('badCertificate');
   });

@@ -1,7 +1,22 @@
-import { afterEach } from 'vitest';
+// Loaded before Testing Library, which takes React's act when it loads.
+import { releaseOpenActs } from './act_guard.ts';
+import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { memoizeComputedStyle } from './computed_style_memo.ts';
+import { runTestEndSteps } from './test_end.ts';
 
-// Each test renders into a fresh document.
-afterEach(() => {
-  cleanup();
+memoizeComputedStyle(window);
+
+// Each test ends with nothing of it left running, whether it passed, failed or timed out: its open
+// act() scopes are closed (their React work is flushed on the next turn), its apps are taken down,
+// the document is emptied and the clock and mocks are real again.
+afterEach(async () => {
+  vi.useRealTimers();
+  if (releaseOpenActs() > 0) await new Promise((settled) => setTimeout(settled, 0));
+  try {
+    await runTestEndSteps();
+  } finally {
+    cleanup();
+    vi.restoreAllMocks();
+  }
 });

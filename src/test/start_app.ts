@@ -1,15 +1,17 @@
 import { act } from '@testing-library/react';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { main, unmountApp } from '../main.tsx';
 import { settings } from '../config/settings.ts';
 import { createFetchTransport } from '../platform/fetch_transport.ts';
-import type { HttpTransport } from '../platform/types.ts';
+import type { AssetsFacility, HttpTransport } from '../platform/types.ts';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
 import { createNodeAssets } from '../platform/simulator/node_assets.ts';
 import { createSimulatorPlatform, type SimulatorPlatform } from '../platform/simulator/simulator_platform.ts';
+import { decodeUtf8Strict } from '../platform/simulator/utf8.ts';
+import { atTestEnd } from './test_end.ts';
 // @ts-expect-error -- plain ESM tool without type declarations
 import { startConfigHost } from '../../tools/config_host.mjs';
 
@@ -77,16 +79,24 @@ function towards(host: ConfigHost, transport: HttpTransport): HttpTransport {
   };
 }
 
-const running: { container: HTMLElement; platform: SimulatorPlatform }[] = [];
-
-// Each test's app ends with the test, so no timer or listener of it reaches the next one.
-afterEach(() => {
-  for (const { container, platform } of running.splice(0)) {
-    act(() => unmountApp(container));
-    platform.detach();
-    container.remove();
-  }
-});
+/**
+ * The project's asset bundle, each file read from disk once for all the apps of a test file; every
+ * reader gets its own copy of the bytes.
+ */
+const assets: AssetsFacility = (() => {
+  const disk = createNodeAssets(resolve(import.meta.dirname, '../../public'));
+  const read = new Map<string, Promise<Uint8Array>>();
+  const readBytes = async (path: string): Promise<Uint8Array> => {
+    let bytes = read.get(path);
+    if (bytes === undefined) {
+      bytes = disk.readBytes(path);
+      read.set(path, bytes);
+      bytes.catch(() => read.delete(path));
+    }
+    return (await bytes).slice();
+  };
+  return { readBytes, readText: async (path) => decodeUtf8Strict(await readBytes(path)) };
+})();
 
 export interface StartedApp {
   readonly device: SimulatedDevice;
@@ -99,13 +109,15 @@ export interface StartedApp {
 export function startApp(host: ConfigHost, patch: DevicePatch = {}, device?: SimulatedDevice): StartedApp {
   const phone = device ?? new SimulatedDevice(memoryBackend());
   phone.set(patch);
-  const platform = createSimulatorPlatform(phone, {
-    assets: createNodeAssets(resolve(import.meta.dirname, '../../public')),
-    http: towards(host, createFetchTransport()),
-  });
+  const platform = createSimulatorPlatform(phone, { assets, http: towards(host, createFetchTransport()) });
   const container = document.createElement('div');
   document.body.append(container);
-  running.push({ container, platform });
+  // The app ends with the test, so no timer or listener of it reaches the next one.
+  atTestEnd(() => {
+    act(() => unmountApp(container));
+    platform.detach();
+    container.remove();
+  });
   const started = act(() => main(platform, container));
   return { device: phone, platform, container, started };
 }
