@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { createPlatform } from './platform/create_platform.ts';
 import { installPlatform } from './platform/current.ts';
 import type { Platform } from './platform/types.ts';
 import { AppProvider, usesShizukuRoute } from './providers/app_provider.ts';
@@ -33,6 +34,10 @@ export async function main(platform: Platform, container: Element): Promise<void
     .catch((error: unknown) => console.warn('Orientation lock failed', error));
   AppUtil.setStatusBarDark();
 
+  // The network check is on its way while the container fills and the first route is chosen;
+  // nothing is shown until it has answered.
+  const online = AppUtil.checkNetAvailability();
+
   const dependencyProvider = new DependencyProvider();
   await dependencyProvider.initAll();
 
@@ -40,9 +45,8 @@ export async function main(platform: Platform, container: Element): Promise<void
   appProvider.setSdkVersion(dependencyProvider.deviceInfo.sdkInt);
   appProvider.setBoldText(dependencyProvider.preferences.getBool('BoldText') ?? false);
 
-  if ((await AppUtil.checkNetAvailability()) !== true) return;
-
   const initialRoute = await chooseInitialRoute(platform, appProvider.sdkVersion);
+  if ((await online) !== true) return;
 
   const scope = new ProviderScope([appProvider, dependencyProvider]);
   installScope(scope);
@@ -122,10 +126,7 @@ export function MyApp({ initialRoute, platform }: MyAppProps) {
 }
 
 async function boot(): Promise<void> {
-  const platform =
-    import.meta.env.MODE === 'android'
-      ? (await import('./platform/android/android_platform.ts')).createAndroidPlatform()
-      : (await import('./platform/simulator/connect.ts')).connectSimulatorPlatform();
+  const platform = createPlatform();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The app page has no #root element');
   await main(platform, root);
