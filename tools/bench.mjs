@@ -3,7 +3,7 @@
 // turns run by run, so a machine that slows down mid-bench slows all of them alike.
 //
 //   BENCH_RUNS=15          cold starts per page (writes and interaction runs scale with it)
-//   BENCH_BASELINE=<rev>   also builds and measures that git revision, side by side ("before")
+//   BENCH_BASELINE=<rev>[,<rev>…]   also builds and measures these git revisions, side by side
 //   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
 import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -38,14 +38,15 @@ const say = (line = '') => {
   console.log(line);
 };
 
-/** The app builds to compare: this tree ("now") and, when asked, a revision ("before"). */
+/** The app builds to compare: the revisions asked for, then this tree ("now"). */
 async function prepareApps() {
-  const trees = [{ name: 'now', root: process.cwd() }];
-  if (BASELINE) {
-    const root = join(work, 'before-src');
-    await checkout(BASELINE, root);
-    trees.unshift({ name: `before (${BASELINE})`, root });
+  const trees = [];
+  for (const revision of BASELINE ? BASELINE.split(',') : []) {
+    const root = join(work, `tree-${trees.length}`);
+    await checkout(revision, root);
+    trees.push({ name: revision, root });
   }
+  trees.push({ name: 'now', root: process.cwd() });
   const apps = [];
   for (const tree of trees) {
     const simulator = join(work, `${apps.length}-simulator`);
