@@ -12,6 +12,7 @@ import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
 import { AppRoutes } from './app/routes.tsx';
 import { AppTheme, themeCssVariables } from './app/theme.ts';
 import { Navigator } from './toolkit/navigator/navigator.tsx';
+import { whenIdle } from './toolkit/when_idle.ts';
 import { ScaffoldMessenger } from './toolkit/scaffold_messenger/scaffold_messenger.tsx';
 // Registers the main dialog with AppUtil, whose plain code cannot import the widget itself.
 import './widgets/dialog/dialog_style.tsx';
@@ -46,7 +47,8 @@ export async function main(platform: Platform, container: Element): Promise<void
   appProvider.setBoldText(dependencyProvider.preferences.getBool('BoldText') ?? false);
 
   const initialRoute = await chooseInitialRoute(platform, appProvider.sdkVersion);
-  if ((await online) !== true) return;
+  const [connected] = await Promise.all([online, AppRoutes.preloadInitial(initialRoute)]);
+  if (connected !== true) return;
 
   const scope = new ProviderScope([appProvider, dependencyProvider]);
   installScope(scope);
@@ -86,6 +88,8 @@ export function MyApp({ initialRoute, platform }: MyAppProps) {
     document.title = 'Zephalo';
     document.documentElement.lang = 'zh-CN';
     requestAnimationFrame(() => performance.mark(FIRST_ROUTE_MARK));
+    // The pushed screens' code, fetched while nobody waits for it.
+    return whenIdle(() => void AppRoutes.preloadAll());
   }, []);
 
   // The phone's back action pops the top route; with nothing left to pop it leaves the app.
