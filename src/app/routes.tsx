@@ -5,26 +5,24 @@ import { preloadLicencePage } from '../toolkit/show_licence_page.tsx';
 import type { RouteTable } from '../toolkit/navigator/navigator_state.ts';
 import { MainPage } from '../page/main/main_page.tsx';
 
-// The main page ships with the app's script; every pushed screen has its own chunk, fetched on first
-// use or ahead of it when the app is idle (see `preloadAll`); so has the licence page.
+// The main page ships with the app's script; the pushed screens come in one chunk of their own,
+// fetched on first use or ahead of it when the app is idle (see `preloadAll`); so does the licence
+// page. One chunk costs less to fetch and to unpack than one per screen, and they are all small.
 
-type Screen = LazyComponent<object>;
-const screen = (load: () => Promise<ComponentType<object>>): Screen => lazyComponent(load);
+type Screens = typeof import('./pushed_screens.ts');
+const screen = (pick: (screens: Screens) => ComponentType<object>): LazyComponent<object> =>
+  lazyComponent(() => import('./pushed_screens.ts').then(pick));
 
 const screens = {
-  '/help': screen(() => import('../page/help_page.tsx').then((m) => m.HelpPage)),
-  '/permission': screen(() => import('../page/permission_page.tsx').then((m) => m.PermissionPage)),
-  '/exclusive': screen(() => import('../page/features/exclusive_page.tsx').then((m) => m.ExclusivePage)),
-  '/high_optimize': screen(() =>
-    import('../page/features/high_optimize_page.tsx').then((m) => m.HighOptimizePage),
-  ),
-  '/model': screen(() => import('../page/features/model_page.tsx').then((m) => m.ModelPage)),
-  '/model_simulator': screen(() =>
-    import('../page/features/model_simulator_page.tsx').then((m) => m.ModelSimulatorPage),
-  ),
-  '/wide_angle': screen(() => import('../page/features/wide_angle_page.tsx').then((m) => m.WideAnglePage)),
-  '/gyroscope': screen(() => import('../page/features/gyroscope_page.tsx').then((m) => m.GyroscopePage)),
-  '/brightness': screen(() => import('../page/features/brightness_page.tsx').then((m) => m.BrightnessPage)),
+  '/help': screen((m) => m.HelpPage),
+  '/permission': screen((m) => m.PermissionPage),
+  '/exclusive': screen((m) => m.ExclusivePage),
+  '/high_optimize': screen((m) => m.HighOptimizePage),
+  '/model': screen((m) => m.ModelPage),
+  '/model_simulator': screen((m) => m.ModelSimulatorPage),
+  '/wide_angle': screen((m) => m.WideAnglePage),
+  '/gyroscope': screen((m) => m.GyroscopePage),
+  '/brightness': screen((m) => m.BrightnessPage),
 } as const;
 
 type ScreenName = keyof typeof screens;
