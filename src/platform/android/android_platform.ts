@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
+import { cachedAssets } from '../cached_assets.ts';
 import type { Platform } from '../types.ts';
 import { createAndroidAssets } from './android_assets.ts';
 import { createAndroidConnectivity } from './android_connectivity.ts';
@@ -47,7 +48,7 @@ export function createAndroidPlatform(): Platform {
     lifecycle: createAndroidLifecycle(App),
     systemUi: createAndroidSystemUi(ScreenOrientation, StatusBar),
     files: createAndroidFiles(Filesystem),
-    assets: createAndroidAssets(),
+    assets: cachedAssets(createAndroidAssets()),
     shizuku: createAndroidShizuku(ZephaloNative),
     random: createAndroidRandom(),
     http: createCapacitorHttpTransport(CapacitorHttp),

@@ -1,3 +1,4 @@
+import { cachedAssets } from '../cached_assets.ts';
 import { createFetchTransport } from '../fetch_transport.ts';
 import type { Platform } from '../types.ts';
 import { localStorageBackend } from './device_backend.ts';
@@ -14,12 +15,20 @@ export function connectSimulatorPlatform(): Platform {
   const hostDevice = findHostDevice(window);
   const device = hostDevice ?? new SimulatedDevice(localStorageBackend(window.localStorage));
   const platform = createSimulatorPlatform(device, {
-    assets: createFetchAssets(),
+    assets: cachedAssets(createFetchAssets()),
     http: createFetchTransport(),
     // Inside the host, the host page shows that the app has ended; alone, the page says it itself.
     onFinish: hostDevice ? undefined : showEnded,
   });
-  window.addEventListener('pagehide', () => platform.detach(), { once: true });
+  window.addEventListener(
+    'pagehide',
+    () => {
+      platform.detach();
+      // The page's own phone saves what waits; the host's phone is the host page's to save.
+      if (!hostDevice) device.flushSave();
+    },
+    { once: true },
+  );
   return platform;
 }
 
