@@ -23,6 +23,20 @@ function appAsIndex(): Plugin {
   };
 }
 
+/** The Android build starts on the Capacitor phone: its module stands in for the simulator's. */
+function androidPlatform(): Plugin {
+  const simulator = resolve(import.meta.dirname, 'src/platform/create_platform.ts');
+  const android = resolve(import.meta.dirname, 'src/platform/android/create_platform.ts');
+  return {
+    name: 'zephalo-android-platform',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === simulator ? android : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const android = mode === 'android';
   if (android && !(process.env.VITE_CONFIG_HOST || loadEnv(mode, process.cwd()).VITE_CONFIG_HOST)) {
@@ -37,7 +51,7 @@ export default defineConfig(({ mode }) => {
       colorSchemePlugin(),
       iconFontPlugin(),
       licencePlugin({ entries: [resolve(import.meta.dirname, 'app.html')] }),
-      ...(android ? [appAsIndex()] : []),
+      ...(android ? [androidPlatform(), appAsIndex()] : []),
     ],
     build: {
       outDir: android ? 'dist-android' : 'dist',

@@ -83,3 +83,36 @@ describe('the AI tab in the browser', () => {
     }
   });
 });
+
+describe('the AI header in the browser', () => {
+  const sweep = (frame: Frame) =>
+    frame
+      .locator('.zpl-ai-page .zpl-shimmer')
+      .evaluate((element) => element.getAnimations().map((animation) => animation.playState));
+
+  it('sweeps only while someone can see it: paused on another tab and under a pushed page', async () => {
+    const frame = await startOnAiTab({ connectivity: ['wifi'] });
+    expect(await sweep(frame)).toEqual(['running']);
+
+    await frame.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => sweep(frame)).toEqual(['paused']);
+
+    await frame.getByRole('tab', { name: 'AI' }).click();
+    await expect.poll(() => sweep(frame)).toEqual(['running']);
+
+    // Under a pushed page, whatever the main page would animate waits, its bottom bar included.
+    await frame.getByRole('tab', { name: '我的' }).click();
+    await frame.getByRole('tabpanel', { name: '我的' }).getByText('使用帮助').click();
+    await frame.locator('[data-route="/help"]').waitFor();
+    const bar = frame.locator('.zpl-bottom-bar');
+    await expect
+      .poll(() => bar.evaluate((element) => getComputedStyle(element).animationPlayState))
+      .toBe('paused');
+    await page.evaluate(() => window.zephaloDevice?.back());
+    await expect
+      .poll(() => bar.evaluate((element) => getComputedStyle(element).animationPlayState))
+      .toBe('running');
+    await frame.getByRole('tab', { name: 'AI' }).click();
+    await expect.poll(() => sweep(frame)).toEqual(['running']);
+  });
+});

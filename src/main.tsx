@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { createPlatform } from './platform/create_platform.ts';
 import { installPlatform } from './platform/current.ts';
 import type { Platform } from './platform/types.ts';
 import { AppProvider, usesShizukuRoute } from './providers/app_provider.ts';
@@ -13,6 +14,7 @@ import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
 import { AppRoutes } from './app/routes.tsx';
 import { AppTheme, themeCssVariables } from './app/theme.ts';
 import { Navigator } from './toolkit/navigator/navigator.tsx';
+import { whenIdle } from './toolkit/when_idle.ts';
 import { ScaffoldMessenger } from './toolkit/scaffold_messenger/scaffold_messenger.tsx';
 import { wirePlainLayer } from './utils/plain_layer_wiring.ts';
 import { AppDialog } from './widgets/dialog/app_dialog.tsx';
@@ -43,6 +45,10 @@ export async function main(platform: Platform, container: Element): Promise<void
     .catch((error: unknown) => console.warn('Orientation lock failed', error));
   AppUtil.setStatusBarDark();
 
+  // The network check is on its way while the container fills and the first route is chosen;
+  // nothing is shown until it has answered.
+  const online = AppUtil.checkNetAvailability();
+
   const dependencyProvider = new DependencyProvider();
   await dependencyProvider.initAll();
 
@@ -50,13 +56,13 @@ export async function main(platform: Platform, container: Element): Promise<void
   appProvider.setSdkVersion(dependencyProvider.deviceInfo.sdkInt);
   appProvider.setBoldText(dependencyProvider.preferences.getBool('BoldText') ?? false);
 
-  if ((await AppUtil.checkNetAvailability()) !== true) {
+  const initialRoute = await chooseInitialRoute(platform, appProvider.sdkVersion);
+  const [connected] = await Promise.all([online, AppRoutes.preloadInitial(initialRoute)]);
+  if (connected !== true) {
     // The one trace of a start without a screen, for whoever reads the debug console.
     debugPrint(START_STOPPED_OFFLINE);
     return;
   }
-
-  const initialRoute = await chooseInitialRoute(platform, appProvider.sdkVersion);
 
   const scope = new ProviderScope([appProvider, dependencyProvider]);
   installScope(scope);
@@ -96,6 +102,8 @@ export function MyApp({ initialRoute, platform }: MyAppProps) {
     document.title = 'Zephalo';
     document.documentElement.lang = 'zh-CN';
     requestAnimationFrame(() => performance.mark(FIRST_ROUTE_MARK));
+    // The pushed screens' code, fetched while nobody waits for it.
+    return whenIdle(() => void AppRoutes.preloadAll());
   }, []);
 
   // The phone's back action pops the top route; with nothing left to pop it leaves the app.
@@ -136,10 +144,7 @@ export function MyApp({ initialRoute, platform }: MyAppProps) {
 }
 
 async function boot(): Promise<void> {
-  const platform =
-    import.meta.env.MODE === 'android'
-      ? (await import('./platform/android/android_platform.ts')).createAndroidPlatform()
-      : (await import('./platform/simulator/connect.ts')).connectSimulatorPlatform();
+  const platform = createPlatform();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The app page has no #root element');
   // A failed step ends start-up there, without a screen; the debug console says which and why.

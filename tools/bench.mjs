@@ -3,7 +3,7 @@
 // turns run by run, so a machine that slows down mid-bench slows all of them alike.
 //
 //   BENCH_RUNS=15          cold starts per page (writes and interaction runs scale with it)
-//   BENCH_BASELINE=<rev>   also builds and measures that git revision, side by side ("before")
+//   BENCH_BASELINE=<rev>[,<rev>…]   also builds and measures these git revisions, side by side
 //   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
 import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -24,6 +24,7 @@ const WRITE_RUNS = Math.max(3, Math.round(RUNS / 2));
 const TASK_RUNS = Math.max(1, Math.round(RUNS / 5));
 const ACTIONS = 60;
 const HEAP_CYCLES = 80;
+const AFTER_PAINT_MS = 2500;
 const BASELINE = process.env.BENCH_BASELINE;
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,cold,write,tasks,heap').split(','));
 
@@ -37,14 +38,15 @@ const say = (line = '') => {
   console.log(line);
 };
 
-/** The app builds to compare: this tree ("now") and, when asked, a revision ("before"). */
+/** The app builds to compare: the revisions asked for, then this tree ("now"). */
 async function prepareApps() {
-  const trees = [{ name: 'now', root: process.cwd() }];
-  if (BASELINE) {
-    const root = join(work, 'before-src');
-    await checkout(BASELINE, root);
-    trees.unshift({ name: `before (${BASELINE})`, root });
+  const trees = [];
+  for (const revision of BASELINE ? BASELINE.split(',') : []) {
+    const root = join(work, `tree-${trees.length}`);
+    await checkout(revision, root);
+    trees.push({ name: revision, root });
   }
+  trees.push({ name: 'now', root: process.cwd() });
   const apps = [];
   for (const tree of trees) {
     const simulator = join(work, `${apps.length}-simulator`);
@@ -92,16 +94,19 @@ try {
   if (ONLY.has('cold')) {
     say(`\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React`);
     const pages = [
-      ...apps.map((app) => ({ name: app.name, url: `${app.url}app.html` })),
-      { name: 'bare', url: bareUrl },
+      ...apps.map((app) => ({ name: app.name, url: `${app.url}app.html`, afterMs: AFTER_PAINT_MS })),
+      { name: 'bare', url: bareUrl, afterMs: 0 },
     ];
     const times = new Map(pages.map((page) => [page.name, []]));
+    const afterPaint = new Map(pages.map((page) => [page.name, []]));
     for (const page of pages) await coldStart(browser, page.url); // warms the servers and the disk cache
     for (let run = 0; run < RUNS; run++) {
       // Turns rotate, so no page always goes first.
       for (let k = 0; k < pages.length; k++) {
         const page = pages[(run + k) % pages.length];
-        times.get(page.name).push(await coldStart(browser, page.url));
+        const { paint, longTasks } = await coldStart(browser, page.url, page);
+        times.get(page.name).push(paint);
+        afterPaint.get(page.name).push(Math.max(0, ...longTasks));
       }
     }
     const floor = median(times.get('bare'));
@@ -109,7 +114,8 @@ try {
     for (const app of apps) {
       const ratio = median(times.get(app.name)) / floor;
       say(
-        `   ${app.name}: ${describe(times.get(app.name), ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}]`,
+        `   ${app.name}: ${describe(times.get(app.name), ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}]; ` +
+          `longest task in the ${AFTER_PAINT_MS} ms after the paint ${describe(afterPaint.get(app.name), ms)}`,
       );
     }
   }

@@ -1,28 +1,37 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { lazyComponent, type LazyComponent } from '../toolkit/lazy_component.tsx';
 import { PageRoute } from '../toolkit/navigator/page_route.tsx';
+import { preloadLicencePage } from '../toolkit/show_licence_page.tsx';
 import type { RouteTable } from '../toolkit/navigator/navigator_state.ts';
 import { MainPage } from '../page/main/main_page.tsx';
-import { PermissionPage } from '../page/permission_page.tsx';
-import { HelpPage } from '../page/help_page.tsx';
-import { ExclusivePage } from '../page/features/exclusive_page.tsx';
-import { HighOptimizePage } from '../page/features/high_optimize_page.tsx';
-import { ModelPage } from '../page/features/model_page.tsx';
-import { ModelSimulatorPage } from '../page/features/model_simulator_page.tsx';
-import { WideAnglePage } from '../page/features/wide_angle_page.tsx';
-import { GyroscopePage } from '../page/features/gyroscope_page.tsx';
-import { BrightnessPage } from '../page/features/brightness_page.tsx';
+
+// The main page ships with the app's script; the pushed screens come in one chunk of their own,
+// fetched on first use or ahead of it when the app is idle (see `preloadAll`); so does the licence
+// page. One chunk costs less to fetch and to unpack than one per screen, and they are all small.
+
+type Screens = typeof import('./pushed_screens.ts');
+const screen = (pick: (screens: Screens) => ComponentType<object>): LazyComponent<object> =>
+  lazyComponent(() => import('./pushed_screens.ts').then(pick));
+
+const screens = {
+  '/help': screen((m) => m.HelpPage),
+  '/permission': screen((m) => m.PermissionPage),
+  '/exclusive': screen((m) => m.ExclusivePage),
+  '/high_optimize': screen((m) => m.HighOptimizePage),
+  '/model': screen((m) => m.ModelPage),
+  '/model_simulator': screen((m) => m.ModelSimulatorPage),
+  '/wide_angle': screen((m) => m.WideAnglePage),
+  '/gyroscope': screen((m) => m.GyroscopePage),
+  '/brightness': screen((m) => m.BrightnessPage),
+} as const;
+
+type ScreenName = keyof typeof screens;
 
 // Every screen is one constant element, so a route built twice shows the same screen description.
 const mainPage: ReactElement = <MainPage />;
-const permissionPage: ReactElement = <PermissionPage />;
-const helpPage: ReactElement = <HelpPage />;
-const exclusivePage: ReactElement = <ExclusivePage />;
-const highOptimizePage: ReactElement = <HighOptimizePage />;
-const modelPage: ReactElement = <ModelPage />;
-const modelSimulatorPage: ReactElement = <ModelSimulatorPage />;
-const wideAnglePage: ReactElement = <WideAnglePage />;
-const gyroscopePage: ReactElement = <GyroscopePage />;
-const brightnessPage: ReactElement = <BrightnessPage />;
+const elements = Object.fromEntries(
+  Object.entries(screens).map(([name, { Component }]) => [name, <Component key={name} />]),
+) as Record<ScreenName, ReactElement>;
 
 export class AppRoutes {
   private static _routes: RouteTable | null = null;
@@ -31,20 +40,28 @@ export class AppRoutes {
   static get routes(): RouteTable {
     return (AppRoutes._routes ??= Object.freeze({
       '/': () => mainPage,
-      '/help': () => helpPage,
-      '/permission': () => permissionPage,
-      '/exclusive': () => exclusivePage,
-      '/high_optimize': () => highOptimizePage,
-      '/model': () => modelPage,
-      '/model_simulator': () => modelSimulatorPage,
-      '/wide_angle': () => wideAnglePage,
-      '/gyroscope': () => gyroscopePage,
-      '/brightness': () => brightnessPage,
+      ...Object.fromEntries(Object.entries(elements).map(([name, element]) => [name, () => element])),
     }));
   }
 
   /** The one route of the first stack: the permission page for "/permission", else the main page. */
   static generateInitialRoute(name: string): PageRoute {
-    return new PageRoute({ builder: () => (name === '/permission' ? permissionPage : mainPage) });
+    return new PageRoute({ builder: () => (name === '/permission' ? elements['/permission'] : mainPage) });
+  }
+
+  /** Fetches the code of the screen a first route shows, so it is there for the first frame. */
+  static async preloadInitial(name: string): Promise<void> {
+    if (name === '/permission') await screens['/permission'].preload();
+  }
+
+  /** The code of every pushed screen, one screen at a time; failures wait for the screen's first use. */
+  static async preloadAll(): Promise<void> {
+    for (const preload of [...Object.values(screens).map((s) => s.preload), preloadLicencePage]) {
+      try {
+        await preload();
+      } catch {
+        // Fetched again when the screen is opened.
+      }
+    }
   }
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from './global_key.ts';
-import { showLicencePage, type LicenceEntry, type LicencePageProps } from './licence_page.tsx';
+import type { LicenceEntry, LicencePageProps } from './licence_page.tsx';
+import { preloadLicencePage, showLicencePage } from './show_licence_page.tsx';
 import { Navigator } from './navigator/navigator.tsx';
 import type { NavigatorState } from './navigator/navigator_state.ts';
 import { PageRoute } from './navigator/page_route.tsx';
@@ -42,6 +43,9 @@ function top() {
   if (!page) throw new Error('no page on screen');
   return within(page);
 }
+
+// The page's code comes in its own chunk; here it is fetched once, before the clock is faked.
+beforeAll(() => preloadLicencePage());
 
 beforeEach(() => {
   vi.useFakeTimers();

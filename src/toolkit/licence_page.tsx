@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { InkWell } from './ink.tsx';
 import { useNavigator } from './navigator/navigator_context.ts';
-import type { NavigatorState } from './navigator/navigator_state.ts';
 import { PageRoute } from './navigator/page_route.tsx';
 import './licence_page.css';
 
@@ -49,11 +48,6 @@ function byPackage(entries: readonly LicenceEntry[]): LicencePackage[] {
 }
 
 const licenceCount = (count: number): string => `${count} 个许可`;
-
-/** Pushes the licence page onto `navigator`. */
-export function showLicencePage(navigator: NavigatorState, props: LicencePageProps): void {
-  void navigator.push(new PageRoute({ builder: () => <LicencePage {...props} /> }));
-}
 
 function BackArrow() {
   return (

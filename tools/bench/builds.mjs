@@ -7,10 +7,16 @@ import { gzipSync } from 'node:zlib';
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Unpacks a git revision of this repository into `dir`, sharing this tree's node_modules. */
+/**
+ * Unpacks a git revision of this repository (or of BENCH_GIT_TREE, when the bench runs from a copy)
+ * into `dir`, sharing this tree's node_modules.
+ */
 export async function checkout(revision, dir) {
   await mkdir(dir, { recursive: true });
-  const archive = execFileSync('git', ['archive', '--format=tar', revision], { maxBuffer: 1 << 30 });
+  const tree = process.env.BENCH_GIT_TREE ?? process.cwd();
+  const archive = execFileSync('git', ['-C', tree, 'archive', '--format=tar', revision], {
+    maxBuffer: 1 << 30,
+  });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   await symlink(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'), 'dir');
 }

@@ -36,6 +36,7 @@ export function iconFontPlugin(): Plugin {
   let subset: Promise<Uint8Array> | undefined;
   // Per build: a reference belongs to the build that emitted it.
   let referenceId: string | undefined;
+  let base = '/';
 
   return {
     name: 'zpl-icon-font',
@@ -44,6 +45,7 @@ export function iconFontPlugin(): Plugin {
     enforce: 'pre',
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     buildStart() {
       referenceId = undefined;
@@ -72,6 +74,31 @@ export function iconFontPlugin(): Plugin {
         last = match.index + match[0].length;
       }
       return last === 0 ? undefined : { code: out + code.slice(last), map: null };
+    },
+    // The font is found only once the first screen's styles apply, late in start-up, and text waits
+    // for it (font-display: block): the app page asks for it from its head instead.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (basename(context.filename) !== 'app.html' || context.bundle === undefined) return undefined;
+        const font = Object.values(context.bundle).find(
+          (output) => output.type === 'asset' && output.names.includes(basename(REMIX_FONT_FILE)),
+        );
+        if (font === undefined) return undefined;
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + font.fileName,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
     },
   };
 }

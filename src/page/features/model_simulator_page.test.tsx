@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../../app/routes.tsx';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { FileConfig } from '../../config/file_config.ts';
 import { GAME_FILES } from '../../config/game_files.ts';
@@ -26,6 +27,8 @@ import {
 // The model simulator on a simulated phone: its fields, the saved list, and the timed simulation.
 
 const host = testConfigHost();
+// The pushed screens' code is fetched before the clock is faked, as an idle app does.
+beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,5 +1,6 @@
 import { within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../../app/routes.tsx';
 import { GAME_FILES } from '../../config/game_files.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../../config/list_presets.ts';
 import type { PresetEntry } from '../../config/preset_entry.ts';
@@ -29,6 +30,8 @@ import {
 // The three picture-preset lists, reached from the function tab on a simulated phone.
 
 const host = testConfigHost();
+// The pushed screens' code is fetched before the clock is faked, as an idle app does.
+beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

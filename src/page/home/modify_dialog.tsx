@@ -1,6 +1,7 @@
 import { navigatorKey } from '../../app/global_key.ts';
 import { ENJOY_CJZC_PRESET, unlockPresets } from '../../config/home_presets.ts';
 import type { PresetEntry } from '../../config/preset_entry.ts';
+import { currentPlatform } from '../../platform/current.ts';
 import { Modifier } from '../../utils/modifier.ts';
 import { preVerify } from '../../utils/pre_verify.ts';
 import { DialogStyle } from '../../widgets/dialog/dialog_style.tsx';
@@ -14,6 +15,16 @@ function unlock(index: number): PresetEntry {
   const row = unlockPresets[index];
   if (row === undefined) throw new Error(`No unlock preset ${index}`);
   return row;
+}
+
+/**
+ * Reads the preset while the user reads the question, so a confirmed write finds it in the asset
+ * cache; a preset that cannot be read fails again, and is reported, when the write reads it.
+ */
+function warm(path: string): void {
+  currentPlatform()
+    .assets.readText(path)
+    .catch(() => undefined);
 }
 
 /** Opens a confirmation whose main button closes it and hands `modification` to the gate. */
@@ -32,12 +43,14 @@ function confirm(content: string, mainButtonText: string, title: string, modific
 export class ModifyDialog {
   /** Before a picture-quality preset (home, and the preset-list screens). */
   static ucDialog(path: string): void {
+    warm(path);
     confirm(UC_DIALOG_TEXT, '修改', '温馨提示', () => Modifier.modifyUc(path));
   }
 
   /** Before the full frame-rate unlock, which blocks other picture presets until a reset. */
   static ecDialog(): void {
     const row = unlock(0);
+    warm(ENJOY_CJZC_PRESET);
     confirm(row.content ?? '', '解锁', row.title, () => Modifier.modifyEc(ENJOY_CJZC_PRESET));
   }
 

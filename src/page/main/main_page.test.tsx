@@ -57,6 +57,31 @@ describe('the main page', () => {
     expect((field as HTMLTextAreaElement).value).toBe('流畅一点');
   });
 
+  it('builds the hidden tabs one per frame after the first, and keeps a tab built early when it is left', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = startApp(host);
+      await app.started;
+      const view = within(app.container);
+      const panels = () => view.getAllByRole('tabpanel', { hidden: true });
+      const builtTabs = () => panels().map((panel) => panel.childElementCount > 0);
+      expect(builtTabs()).toEqual([true, false, false, false, false]);
+
+      // Tapped before its turn: built at once, and still there after going back.
+      fireEvent.click(view.getByRole('tab', { name: '我的' }));
+      fireEvent.click(view.getByRole('tab', { name: '首页' }));
+      expect(builtTabs()).toEqual([true, false, false, false, true]);
+
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(builtTabs().filter(Boolean)).toHaveLength(3);
+      // One act per step, so each frame's update commits before the next frame comes.
+      for (let step = 0; step < 10; step++) await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(builtTabs()).toEqual([true, true, true, true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('lifts snack bars above its bottom bar only while no page covers it', async () => {
     const app = await started();
     const frame = app.container.querySelector<HTMLElement>('.zpl-app');

@@ -23,12 +23,18 @@ const tabScreens: readonly ReactElement[] = [
   <UserPage key="user" />,
 ];
 
+function withTab(built: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  return built.has(index) ? built : new Set([...built, index]);
+}
+
 /** The home of the app: five tabs alive at once behind a bottom bar. */
 export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  // The tab on screen is built with the first frame; the other four right after it, so a cold start
-  // shows the home tab without waiting for screens nobody sees yet.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The tab on screen is built with the first frame; the other four after it, one per frame, so a
+  // cold start shows the home tab without waiting for screens nobody sees yet, and no frame carries
+  // more than one tab's work. A tab once built stays built.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const nextToBuild = tabScreens.findIndex((_, index) => !built.has(index));
   const bar = useRef<HTMLElement>(null);
   useRaisedSnackBars(bar);
   const [logic] = useState(
@@ -37,16 +43,17 @@ export function MainPage() {
   );
 
   useEffect(() => {
+    if (nextToBuild < 0) return;
     // A task queued from the next frame runs once that frame has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
+      timer = setTimeout(() => setBuilt((before) => withTab(before, nextToBuild)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [nextToBuild]);
 
   useEffect(() => {
     let frame = 0;
@@ -61,6 +68,7 @@ export function MainPage() {
     // Leaving a tab closes the keyboard of a field that has it.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setCurrentIndex(index);
+    setBuilt((before) => withTab(before, index));
   };
 
   return (
@@ -76,7 +84,7 @@ export function MainPage() {
             aria-label={MAIN_TABS[index]?.label}
           >
             <TabShownContext value={index === currentIndex}>
-              {allBuilt || index === currentIndex ? screen : null}
+              {built.has(index) || index === currentIndex ? screen : null}
             </TabShownContext>
           </div>
         ))}

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { settings } from '../../config/settings.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
 import { DependencyProvider } from '../../providers/dependency_provider.ts';
-import { showLicencePage } from '../../toolkit/licence_page.tsx';
+import { showLicencePage } from '../../toolkit/show_licence_page.tsx';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state.ts';
 import { AppUtil } from '../../utils/app_util.ts';
 import { showSnackBar } from '../../utils/show_snack_bar.ts';

@@ -6,6 +6,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
+import { cachedAssets } from '../cached_assets.ts';
 import type { Platform } from '../types.ts';
 import { createAndroidAssets } from './android_assets.ts';
 import { createAndroidConnectivity } from './android_connectivity.ts';
@@ -44,7 +45,7 @@ export function createAndroidPlatform(): Platform {
     lifecycle: createAndroidLifecycle(App),
     systemUi: createAndroidSystemUi(StatusBar),
     files: createAndroidFiles(ZephaloNative),
-    assets: createAndroidAssets(),
+    assets: cachedAssets(createAndroidAssets()),
     shizuku: createAndroidShizuku(ZephaloNative),
     random: createAndroidRandom(),
     http: createCapacitorHttpTransport(CapacitorHttp),

@@ -1,3 +1,4 @@
+import { cachedAssets } from '../cached_assets.ts';
 import { createFetchTransport } from '../fetch_transport.ts';
 import type { Platform } from '../types.ts';
 import { captureConsole } from './console_capture.ts';
@@ -15,7 +16,7 @@ export function connectSimulatorPlatform(): Platform {
   const hostDevice = findHostDevice(window);
   const device = hostDevice ?? new SimulatedDevice(localStorageBackend(window.localStorage));
   const platform = createSimulatorPlatform(device, {
-    assets: createFetchAssets(),
+    assets: cachedAssets(createFetchAssets()),
     http: createFetchTransport(),
     // Inside the host, the host page shows that the app has ended; alone, the page says it itself.
     onFinish: hostDevice ? undefined : showEnded,
@@ -27,6 +28,8 @@ export function connectSimulatorPlatform(): Platform {
     () => {
       stopCapture();
       platform.detach();
+      // The page's own phone saves what waits; the host's phone is the host page's to save.
+      if (!hostDevice) device.flushSave();
     },
     { once: true },
   );

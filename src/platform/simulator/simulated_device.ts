@@ -24,10 +24,13 @@ import { normalizePath } from './storage_path.ts';
 import type { Clock, StorageTree, WriteFileOptions } from './storage_tree.ts';
 
 // A whole phone in memory: its settings, its files, the app's preferences and the one app process
-// that may be attached to it. Every change is saved to the backend at once and announced to the
-// subscribers (the control panel, the file viewer). The app reaches the phone through the methods
-// grouped under "the app's calls", which apply the phone's rules; the panel and automation act as
-// the phone's owner through `set` and `storage`, which bypass them.
+// that may be attached to it. Every change is announced to the subscribers (the control panel, the
+// file viewer) at once and saved to the backend with the others of the same task: one write of the
+// app (a few shell commands, or a file written) saves the phone once. A preference is saved at
+// once, since its writer learns whether that worked; `flushSave` saves what waits (the page going
+// away). The app reaches the phone through the methods grouped under "the app's calls", which apply
+// the phone's rules; the panel and automation act as the phone's owner through `set` and
+// `storage`, which bypass them.
 
 export type DeviceChange = 'state' | 'files' | 'preferences' | 'appFinished';
 
@@ -71,6 +74,7 @@ export class SimulatedDevice implements PreferencesHost {
   private readonly listeners = new Set<(change: DeviceChange) => void>();
   private batching: Set<DeviceChange> | null = null;
   private saveProblem: string | null = null;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private bootProblem: string | null = null;
   private _revision = 0;
 
@@ -416,7 +420,21 @@ export class SimulatedDevice implements PreferencesHost {
     }
   }
 
-  /** Saves and announces one change (or collects it inside a batch); false when it was not saved. */
+  /** Saves now whatever changes still wait to be saved. */
+  flushSave(): void {
+    if (this.saveTimer === null) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    const problem = this.saveProblem;
+    this.persist();
+    // The panel shows the phone's save problem: tell it when that changed.
+    if (this.saveProblem !== problem) this.announce('state');
+  }
+
+  /**
+   * Announces one change and has it saved (or collects it inside a batch); a preference is saved
+   * at once and answers whether it was, the rest wait for the end of the task.
+   */
   private changed(change: DeviceChange): boolean {
     this.cached = null;
     this._revision++;
@@ -424,9 +442,15 @@ export class SimulatedDevice implements PreferencesHost {
       this.batching.add(change);
       return true;
     }
-    const saved = change === 'appFinished' || this.persist();
+    let saved = true;
+    if (change === 'preferences') saved = this.persist();
+    else if (change !== 'appFinished') this.saveSoon();
     this.announce(change);
     return saved;
+  }
+
+  private saveSoon(): void {
+    this.saveTimer ??= setTimeout(() => this.flushSave(), 0);
   }
 
   private announce(change: DeviceChange): void {
@@ -440,6 +464,11 @@ export class SimulatedDevice implements PreferencesHost {
   }
 
   private persist(): boolean {
+    // Everything is in this save, also what was waiting for the end of the task.
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
     try {
       this.backend.save(
         encodePhone({ settings: this.settings, storage: this.storage, preferences: this.preferences }),

@@ -43,6 +43,7 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
     <div
       className={view.exiting ? 'zpl-modal-route is-exiting' : 'zpl-modal-route'}
       style={view.covered ? { visibility: 'hidden' } : undefined}
+      data-covered={view.covered ? '' : undefined}
       inert={!interactive}
       aria-hidden={interactive ? undefined : true}
     >

@@ -53,6 +53,7 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
       ref={pageRef}
       className={view.exiting ? 'zpl-page-route is-exiting' : 'zpl-page-route'}
       style={view.covered ? { visibility: 'hidden' } : undefined}
+      data-covered={view.covered ? '' : undefined}
       inert={!interactive}
       aria-hidden={interactive ? undefined : true}
       tabIndex={-1}

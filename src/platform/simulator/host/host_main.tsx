@@ -18,6 +18,8 @@ const launcher = new AppLauncher(device);
 const configHost = new ConfigHostClient(settings.configHost);
 
 publishHostDevice(window, device);
+// A reload is a reboot: what the phone has not saved yet is saved before the page goes.
+window.addEventListener('pagehide', () => device.flushSave());
 window.zephaloDevice = createAutomationHandle(device, launcher, configHost);
 
 const root = document.getElementById('host-root');

@@ -1,0 +1,41 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+
+/** A component whose code is fetched on first use, or ahead of it with `preload`. */
+export interface LazyComponent<P extends object> {
+  /** Renders the component once its code is here, nothing until then. */
+  readonly Component: (props: P) => ReactElement;
+  /** Fetches the code now; a failure is kept from no one, and the next use tries again. */
+  preload(): Promise<void>;
+}
+
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  // A thenable that answers at once when the code is already here, so a preloaded component renders
+  // in its first frame instead of showing nothing for a microtask.
+  const Inner = lazy(
+    () =>
+      ({
+        then(resolve: (module: { default: ComponentType<P> }) => void, reject: (error: unknown) => void) {
+          if (loaded !== null) resolve({ default: loaded });
+          else start().then((component) => resolve({ default: component }), reject);
+        },
+      }) as unknown as Promise<{ default: ComponentType<P> }>,
+  );
+  function Component(props: P): ReactElement {
+    return (
+      <Suspense fallback={null}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }
+  return { Component, preload: () => start().then(() => undefined) };
+}
