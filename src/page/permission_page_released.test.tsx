@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../app/routes.tsx';
 import { readThroughNavigator } from '../app/global_key.ts';
 import type { PermissionStatus } from '../platform/types.ts';
 import { AppProvider } from '../providers/app_provider.ts';
@@ -21,6 +22,8 @@ import {
 // answer that comes afterwards is still recorded, and nothing about it is shown any more.
 
 const host = testConfigHost();
+// The pushed screens' code is fetched before the clock is faked, as an idle app does.
+beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
