@@ -80,4 +80,13 @@ describe('the request field under a composing keyboard', () => {
     expect(await compose(['a', 'ai'], '爱')).toEqual([150, 150, 150]);
     expect((await shown()).value).toBe(full);
   });
+
+  it('a key typed in the middle of a full field changes nothing and leaves the cursor where it was', async () => {
+    const full = '画'.repeat(150);
+    await field().fill(full);
+    await field().evaluate((input: HTMLTextAreaElement) => input.setSelectionRange(20, 20));
+    await field().press('x');
+    expect((await shown()).value).toBe(full);
+    expect(await field().evaluate((input: HTMLTextAreaElement) => input.selectionStart)).toBe(20);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, limitLength } from './length_limit.ts';
+import { characterCount, leavesNoRoom, limitLength } from './length_limit.ts';
 
 const full = '画'.repeat(150);
 
@@ -21,5 +21,16 @@ describe('the request field’s limit', () => {
 
   it('counts what the user sees as one character once', () => {
     expect(characterCount('a👨‍👩‍👧é画')).toBe(4);
+  });
+});
+
+describe('leavesNoRoom', () => {
+  it.each([
+    ['a full field with the cursor anywhere', full, 75, 75, true],
+    ['a full field with one character selected', full, 10, 11, false],
+    ['a field with room left', '画'.repeat(149), 149, 149, false],
+    ['a full field counted by what a user sees', '👍🏽'.repeat(150), 0, 0, true],
+  ])('%s', (_, value, start, end, expected) => {
+    expect(leavesNoRoom(value, start, end, 150)).toBe(expected);
   });
 });

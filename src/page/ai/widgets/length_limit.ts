@@ -23,3 +23,11 @@ export function limitLength(previous: string, next: string, max: number): string
   if (characterCount(previous) >= max) return previous;
   return characters.slice(0, max).join('');
 }
+
+/**
+ * Whether an insertion over the selection `start`..`end` of `value` finds the field full: the text
+ * outside the selection already holds `max` characters, so the insertion can add nothing.
+ */
+export function leavesNoRoom(value: string, start: number, end: number, max: number): boolean {
+  return characterCount(value) - characterCount(value.slice(start, end)) >= max;
+}

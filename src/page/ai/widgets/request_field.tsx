@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ChangeEvent, CompositionEvent, MouseEvent, ReactElement } from 'react';
 import { RemixIcon } from '../../../widgets/common/remix_icon.tsx';
 import { useTabShown } from '../../main/tab_shown.ts';
 import { useAiProvider } from '../ai_provider_scope.ts';
 import type { TextEditingController } from '../text_editing_controller.ts';
-import { characterCount, limitLength } from './length_limit.ts';
+import { characterCount, leavesNoRoom, limitLength } from './length_limit.ts';
 import './request_field.css';
 
 /** Characters the request may hold while it is being typed. */
@@ -75,6 +75,21 @@ export function RequestField(): ReactElement {
     input.style.height = `${Math.min(needed, limit)}px`;
     input.style.overflowY = needed > limit ? 'auto' : 'hidden';
   }, [text, shown]);
+
+  // A key or a paste that can add nothing to a full field is refused before the browser applies it,
+  // so the cursor stays where it was (undoing it afterwards would move the cursor to the end).
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input === null) return;
+    const onBeforeInput = (event: InputEvent): void => {
+      const inserts = event.inputType.startsWith('insert') && event.inputType !== 'insertCompositionText';
+      if (!inserts || event.isComposing || !focusNode.hasFocus) return;
+      const { value, selectionStart, selectionEnd } = input;
+      if (leavesNoRoom(value, selectionStart, selectionEnd, REQUEST_MAX_LENGTH)) event.preventDefault();
+    };
+    input.addEventListener('beforeinput', onBeforeInput);
+    return () => input.removeEventListener('beforeinput', onBeforeInput);
+  }, [focusNode]);
 
   // A word still being composed by the input method counts as typed: the field never shows more
   // than the limit, and a composition that would overflow a full field is cut where it stands.

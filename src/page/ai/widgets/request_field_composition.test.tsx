@@ -80,3 +80,32 @@ describe('the request field under a composing keyboard', () => {
     expectWithinLimit(field);
   });
 });
+
+describe('a key pressed in a full field', () => {
+  function beforeInput(field: HTMLTextAreaElement, inputType: string, isComposing = false): boolean {
+    const event = new InputEvent('beforeinput', { inputType, data: '字', isComposing, cancelable: true });
+    return field.dispatchEvent(event);
+  }
+
+  it('is refused before the browser applies it, so the cursor stays; a selection to replace lets it through', () => {
+    const field = mount('画'.repeat(150));
+    field.setSelectionRange(20, 20);
+    expect(beforeInput(field, 'insertText')).toBe(false);
+    expect(beforeInput(field, 'insertFromPaste')).toBe(false);
+    // Deleting is always allowed, and a composition is limited as it goes instead.
+    expect(beforeInput(field, 'deleteContentBackward')).toBe(true);
+    expect(beforeInput(field, 'insertCompositionText', true)).toBe(true);
+    field.setSelectionRange(20, 22);
+    expect(beforeInput(field, 'insertText')).toBe(true);
+  });
+
+  it('is let through while the field has room or no focus', () => {
+    const field = mount('画'.repeat(149));
+    expect(beforeInput(field, 'insertText')).toBe(true);
+    act(() => {
+      if (provider) provider.textController.text = '画'.repeat(150);
+    });
+    act(() => field.blur());
+    expect(beforeInput(field, 'insertText')).toBe(true);
+  });
+});
