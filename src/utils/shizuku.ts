@@ -30,11 +30,12 @@ export const SHIZUKU_DEADLINES: ShizukuDeadlines = {
 };
 
 /**
- * A write that never leaves the target half-written: the producer's output goes whole into a
- * temporary file next to it, which is then copied over the target and removed. The copy keeps the
- * target's owner (a rename would hand the game's file to the shell user). Any step that fails
- * stops the chain before the target is touched and prints "1"; the temporary file is removed on
- * every way out.
+ * One command line that writes a file without cutting it short: the producer's output goes whole
+ * into a temporary file next to the target, which is then copied over the target and removed. A
+ * producer that fails (storage full, no rights, a bad Base64 text) stops the chain before the
+ * target is touched. The copy keeps the target's owner, where a rename would hand the game's file
+ * to the shell user. The output is "0" only when every step succeeded, else "1"; the temporary
+ * file is removed on every way out.
  */
 export function safeWriteLine(producer: string, target: string): string {
   const temporary = quoteForShell(temporaryPathOf(target));
@@ -44,6 +45,7 @@ export function safeWriteLine(producer: string, target: string): string {
     `${STATUS}; rm -f ${temporary}`
   );
 }
+
 /** A value as one single-quoted shell word: a quote closes the word, adds \' and reopens it. */
 export function quoteForShell(value: string): string {
   return `'${value.replaceAll("'", "'\\''")}'`;
