@@ -45,3 +45,11 @@ export const BACKUP_MARKER = '[BackUp DeviceProfile]';
 export function temporaryPathOf(target: string): string {
   return `${target}.zpl-tmp`;
 }
+
+/**
+ * A second copy of the new content that a shell write makes, and removes at once, to be sure the
+ * folder has room for the copy over the target before the target is emptied.
+ */
+export function sparePathOf(target: string): string {
+  return `${target}.zpl-spare`;
+}

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RUNNING_AS_ROOT } from './posix_sh.ts';
@@ -27,9 +27,15 @@ export function unmountSmallFileSystem(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** Writes filler until the file system has not one byte left. */
-export function fillUp(root: string): void {
+/** Writes filler until no more than `leave` bytes (in whole blocks) are free; none by default. */
+export function fillUp(root: string, leave = 0): void {
   const filler = join(root, 'filler');
+  const { bavail, bsize } = statfsSync(root);
+  const take = Math.max(0, bavail * bsize - Math.ceil(leave / bsize) * bsize);
+  if (leave > 0) {
+    writeFileSync(filler, Buffer.alloc(take));
+    return;
+  }
   for (let size = 1024; size > 0; size = Math.floor(size / 2)) {
     for (;;) {
       try {

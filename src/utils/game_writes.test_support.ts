@@ -16,6 +16,8 @@ export const UC_PRESET = 'P';
 export const US_PRESET = "[Audio]\nName='100%'\\n\n";
 export const EC_PRESET = '[Fps]\nMax=120\n';
 export const SAV_PRESET = Uint8Array.from({ length: 256 }, (_, index) => index);
+/** A frame-rate preset far larger than the file it replaces. */
+export const BIG_PRESET = `[Fps]\n${'+CVars=r.Big=1\n'.repeat(1700)}`;
 
 /** A UserCustom.ini as the game leaves it: settings, then the device-profile backup. */
 export function gameUserCustom(backupBytes = 64): string {
@@ -28,6 +30,7 @@ export function presetBundle(root: string, bundle: string): AssetsFacility {
   putFile(root, join(bundle, 'assets/files/UserSettings.ini'), US_PRESET);
   putFile(root, join(bundle, 'assets/files/fps.ini'), EC_PRESET);
   putFile(root, join(bundle, 'assets/files/all.sav'), SAV_PRESET);
+  putFile(root, join(bundle, 'assets/files/big.ini'), BIG_PRESET);
   return {
     readText: (path) => readFile(join(bundle, path), 'utf8'),
     readBytes: async (path) => new Uint8Array(await readFile(join(bundle, path))),

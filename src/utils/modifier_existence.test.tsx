@@ -94,3 +94,18 @@ describe('an existence test that cannot tell, on the direct road (SDK 29)', () =
     expect(gameFiles()).toEqual(before);
   });
 });
+
+describe('the resets on SDK 29 without the storage permission', () => {
+  it.each(OPERATIONS.filter(([name]) => name.startsWith('restore')))(
+    '%s fails and says so, instead of taking the unseen file for an absent one',
+    async (_name, run, action) => {
+      const app = await start({ sdkInt: 29, storagePermission: 'denied' });
+      phone.storage.write(GAME_FILES.enjoyCjzc, Uint8Array.of(0x31));
+      phone.storage.write(GAME_FILES.active, Uint8Array.of(0x32));
+      const before = gameFiles();
+      await act(run);
+      expect(snackBars(app)).toEqual([`${action}失败 请检查存储权限或重启游戏后重试`]);
+      expect(gameFiles()).toEqual(before);
+    },
+  );
+});

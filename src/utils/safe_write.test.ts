@@ -22,7 +22,13 @@ import {
 import type { AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
-import { GAME_WRITES, gameUserCustom, presetBundle, type GameWrite } from './game_writes.test_support.ts';
+import {
+  BIG_PRESET,
+  GAME_WRITES,
+  gameUserCustom,
+  presetBundle,
+  type GameWrite,
+} from './game_writes.test_support.ts';
 import { Shizuku } from './shizuku.ts';
 
 // Every write of both routes on a real folder, with the rights of an ordinary user: node:fs as
@@ -79,7 +85,7 @@ const FAILURES: readonly [string, (phone: Phone, target: string) => void][] = [
   ['a temporary file that cannot be created', ({ root }, target) => putDir(root, temporaryPathOf(target))],
 ];
 
-describe.each(ROUTES)('%s route', (_route, route) => {
+describe.each(ROUTES)('%s route', (routeName, route) => {
   const writes = GAME_WRITES.map((write) => [write.name, write] as const);
 
   it.each(writes)(
@@ -108,7 +114,7 @@ describe.each(ROUTES)('%s route', (_route, route) => {
   });
 
   it.for(writes)('%s on a full file system leaves the game file as it was', async ([, write], context) => {
-    const mount = mountSmallFileSystem(64 * 1024);
+    const mount = mountSmallFileSystem(128 * 1024);
     if (mount === null) return context.skip(NO_SMALL_FILE_SYSTEM);
     cleanups.push(() => unmountSmallFileSystem(mount));
     // The game's UserCustom.ini with a large backup, and every other byte taken.
@@ -117,5 +123,26 @@ describe.each(ROUTES)('%s route', (_route, route) => {
     const before = snapshotDir(mount);
     expect(await write.run(phone.modifier)).toBe(false);
     expect(snapshotDir(mount)).toEqual(before);
+  });
+
+  it('never cuts the target short when there is room for a large new content only once', async (context) => {
+    const mount = mountSmallFileSystem(192 * 1024);
+    if (mount === null) return context.skip(NO_SMALL_FILE_SYSTEM);
+    cleanups.push(() => unmountSmallFileSystem(mount));
+    const phone = phoneAt(route, mount);
+    const big = new TextEncoder().encode(BIG_PRESET);
+    // Room for one copy of the new content and a little more, not for two.
+    fillUp(mount, big.length + 4096);
+    const before = snapshotDir(mount);
+    const written = await phone.modifier.modifyEc('assets/files/big.ini');
+    const after = snapshotDir(mount);
+    if (written) {
+      expect(new Uint8Array(readFileSync(phone.game.enjoyCjzc))).toEqual(big);
+      expect(Object.keys(after)).toEqual(Object.keys(before));
+    } else {
+      expect(after).toEqual(before);
+    }
+    // The direct route replaces by a rename, which needs no room; the shell route copies.
+    expect(written).toBe(routeName === 'direct');
   });
 });

@@ -157,12 +157,14 @@ describe('Shizuku and its client', () => {
     await bridge.writeBase64('QUJD');
     await bridge.delete(GAME_FILES.active);
     const { userCustom: uc, active: sav } = GAME_FILES;
+    const safeWrite = (target: string) =>
+      `> '${target}.zpl-tmp' && cat '${target}.zpl-tmp' > '${target}.zpl-spare' && rm -f '${target}.zpl-spare'` +
+      ` && cat '${target}.zpl-tmp' > '${target}' && rm -f '${target}.zpl-tmp'` +
+      ` && echo 0 || echo 1; rm -f '${target}.zpl-tmp' '${target}.zpl-spare'`;
     expect(calls.map(([, args]) => (args as { command: string }).command)).toEqual([
       `test -f '${GAME_FILES.enjoyCjzc}' && echo 0 || echo 1`,
-      `printf 'a'\\''b%%c\\\\d' > '${uc}.zpl-tmp' && cat '${uc}.zpl-tmp' > '${uc}' && rm -f '${uc}.zpl-tmp'` +
-        ` && echo 0 || echo 1; rm -f '${uc}.zpl-tmp'`,
-      `printf 'QUJD' | base64 -d > '${sav}.zpl-tmp' && cat '${sav}.zpl-tmp' > '${sav}' && rm -f '${sav}.zpl-tmp'` +
-        ` && echo 0 || echo 1; rm -f '${sav}.zpl-tmp'`,
+      `printf 'a'\\''b%%c\\\\d' ${safeWrite(uc)}`,
+      `printf 'QUJD' | base64 -d ${safeWrite(sav)}`,
       `rm -f '${GAME_FILES.active}' && echo 0 || echo 1`,
     ]);
   });

@@ -1,4 +1,4 @@
-import { GAME_FILES, temporaryPathOf, type GameFiles } from '../config/game_files.ts';
+import { GAME_FILES, sparePathOf, temporaryPathOf, type GameFiles } from '../config/game_files.ts';
 import { base64ToBytes } from '../platform/base64.ts';
 import { onePerPlatform } from '../platform/current.ts';
 import type { ShizukuClient } from '../platform/types.ts';
@@ -30,20 +30,25 @@ export const SHIZUKU_DEADLINES: ShizukuDeadlines = {
 };
 
 /**
- * A write that never leaves the target half-written: the producer's output goes whole into a
- * temporary file next to it, which is then copied over the target and removed. The copy keeps the
- * target's owner (a rename would hand the game's file to the shell user). Any step that fails
- * stops the chain before the target is touched and prints "1"; the temporary file is removed on
- * every way out.
+ * One command line that writes a file without cutting it short. The producer's output goes whole
+ * into a temporary file next to the target, which is then copied over the target and removed; the
+ * copy keeps the target's owner, where a rename would hand the game's file to the shell user. A
+ * copy empties the target before it writes, so the content is first copied once more to a spare
+ * file that is removed at once: the room it took is then there for the copy over the target. Any
+ * step before that copy that fails (storage full, no rights, a bad Base64 text) leaves the target
+ * untouched. The output is "0" only when every step succeeded, else "1"; the temporary files are
+ * removed on every way out.
  */
 export function safeWriteLine(producer: string, target: string): string {
   const temporary = quoteForShell(temporaryPathOf(target));
-  const quotedTarget = quoteForShell(target);
+  const spare = quoteForShell(sparePathOf(target));
   return (
-    `${producer} > ${temporary} && cat ${temporary} > ${quotedTarget} && rm -f ${temporary}` +
-    `${STATUS}; rm -f ${temporary}`
+    `${producer} > ${temporary} && cat ${temporary} > ${spare} && rm -f ${spare}` +
+    ` && cat ${temporary} > ${quoteForShell(target)} && rm -f ${temporary}` +
+    `${STATUS}; rm -f ${temporary} ${spare}`
   );
 }
+
 /** A value as one single-quoted shell word: a quote closes the word, adds \' and reopens it. */
 export function quoteForShell(value: string): string {
   return `'${value.replaceAll("'", "'\\''")}'`;

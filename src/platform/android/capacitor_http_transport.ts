@@ -6,7 +6,8 @@ import { classifyNativeHttpError } from './native_http_error.ts';
 // HTTP on Android's own network stack, through CapacitorHttp: no CORS, and the system's
 // certificate store. The native side takes a connect and a read limit (the read limit bounds each
 // wait for more data); a GET sends no body, so there is no send limit to pass. The native request
-// cannot be aborted: a cancelled request is given up here and its answer ignored.
+// cannot be aborted: a cancelled request is given up here and its answer ignored. Nor can it stop
+// reading at a size: the body arrives whole, and the client refuses one over its limit.
 
 /** The one call of CapacitorHttp that the transport makes. */
 export interface NativeHttp {

@@ -132,10 +132,13 @@ describe('the bridge commands in the simulated shell and in /bin/sh', () => {
       ...GAME_FOLDERS,
       [`${CONFIG}/UserCustom.ini`, 'kept'],
       [`${CONFIG}/UserCustom.ini.zpl-tmp`, null],
+      [`${CONFIG}/UserSettings.ini`, 'kept'],
+      [`${CONFIG}/UserSettings.ini.zpl-spare`, null],
       [`${SAVE_GAMES}/Active.sav`, 'kept'],
       [`${SAVE_GAMES}/Active.sav.zpl-tmp`, 'left over from a write that was cut short'],
     ]);
     expect(await same((bridge, files) => bridge.write(files.userCustom, 'new'))).toEqual(['1\n']);
+    expect(await same((bridge, files) => bridge.write(files.userSettings, 'new'))).toEqual(['1\n']);
     expect(await same((bridge) => bridge.writeBase64(encodeBase64(Uint8Array.of(1))))).toEqual(['0\n']);
     expect(await same((bridge) => bridge.writeBase64('not Base64!'))).toEqual(['1\n']);
     expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe('01');
