@@ -1,6 +1,5 @@
 import { within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/routes.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileConfig } from '../config/file_config.ts';
 import { GAME_FILES } from '../config/game_files.ts';
 import { testConfigHost, type StartedApp } from '../test/start_app.ts';
@@ -25,8 +24,6 @@ import {
 // The function tab on a simulated phone: its fixed figures, its entries and the random modification.
 
 const host = testConfigHost();
-// The pushed screens' code is fetched before the clock is faked, as an idle app does.
-beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

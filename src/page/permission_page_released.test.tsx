@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/routes.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../app/global_key.ts';
 import type { PermissionStatus } from '../platform/types.ts';
 import { AppProvider } from '../providers/app_provider.ts';
@@ -22,8 +21,6 @@ import {
 // answer that comes afterwards is still recorded, and nothing about it is shown any more.
 
 const host = testConfigHost();
-// The pushed screens' code is fetched before the clock is faked, as an idle app does.
-beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { main, unmountApp } from '../main.tsx';
+import { AppRoutes } from '../app/routes.tsx';
 import { settings } from '../config/settings.ts';
 import { createFetchTransport } from '../platform/fetch_transport.ts';
 import type { AssetsFacility, HttpTransport } from '../platform/types.ts';
@@ -25,10 +26,16 @@ export interface ConfigHost {
 
 /**
  * A configuration host that serves `document` (no announcement and no update unless given): the
- * tests do not depend on the developer's editable tools/zplconfig.json.
+ * tests do not depend on the developer's editable tools/zplconfig.json. The pushed screens' code
+ * is fetched beside it, as an idle app fetches it, so a screen opened under a fake clock is there
+ * however long loading a module takes on a busy machine.
  */
 export async function startTestConfigHost(document: unknown = {}): Promise<ConfigHost> {
-  const host = (await startConfigHost({ port: 0, host: '127.0.0.1' })) as ConfigHost;
+  const [started] = await Promise.all([
+    startConfigHost({ port: 0, host: '127.0.0.1' }),
+    AppRoutes.preloadAll(),
+  ]);
+  const host = started as ConfigHost;
   await setRemoteDocument(host, document);
   return host;
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../../app/routes.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { FileConfig } from '../../config/file_config.ts';
 import { GAME_FILES } from '../../config/game_files.ts';
@@ -27,8 +26,6 @@ import {
 // The model simulator on a simulated phone: its fields, the saved list, and the timed simulation.
 
 const host = testConfigHost();
-// The pushed screens' code is fetched before the clock is faked, as an idle app does.
-beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

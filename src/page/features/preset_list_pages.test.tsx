@@ -1,6 +1,5 @@
 import { within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../../app/routes.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAME_FILES } from '../../config/game_files.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../../config/list_presets.ts';
 import type { PresetEntry } from '../../config/preset_entry.ts';
@@ -30,8 +29,6 @@ import {
 // The three picture-preset lists, reached from the function tab on a simulated phone.
 
 const host = testConfigHost();
-// The pushed screens' code is fetched before the clock is faked, as an idle app does.
-beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,6 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../../app/routes.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { memoryBackend, type MemoryBackend } from '../../platform/simulator/device_backend.ts';
 import type { StoredPreference } from '../../platform/simulator/preferences_store.ts';
@@ -25,8 +24,6 @@ import {
 // remembered as done, and a value of another type must read as no value, not end the app.
 
 const host = testConfigHost();
-// The pushed screens' code is fetched before the clock is faked, as an idle app does.
-beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
