@@ -26,6 +26,8 @@ function mount(text: string): HTMLTextAreaElement {
   );
   const field = screen.getByRole('textbox') as HTMLTextAreaElement;
   act(() => field.focus());
+  // The cursor stands after the text, as after typing it.
+  field.setSelectionRange(text.length, text.length);
   return field;
 }
 
