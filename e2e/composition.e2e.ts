@@ -85,6 +85,19 @@ describe('the request field under a composing keyboard', () => {
     },
   );
 
+  it('a word composed over one already typed replaces it, cut where it stands', async () => {
+    const base = '画'.repeat(144);
+    await field().fill(base + 'hello');
+    await field().focus();
+    // The keyboard takes the typed word back into its composition and rewrites it.
+    const over = { replacementStart: 144, replacementEnd: 149 };
+    await cdp.send('Input.imeSetComposition', { text: 'hell', selectionStart: 4, selectionEnd: 4, ...over });
+    expect((await shown()).value).toBe(base + 'hell');
+    const seen = await compose(['hellos', 'hellosab'], 'hellosab');
+    expect(seen).toEqual([150, 150, 150]);
+    expect((await shown()).value).toBe(base + 'hellos');
+  });
+
   it('a full field takes nothing from a composition', async () => {
     const full = '画'.repeat(150);
     await field().fill(full);

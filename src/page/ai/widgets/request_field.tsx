@@ -32,7 +32,7 @@ function typeInto(
 interface Composition {
   before: string;
   after: string;
-  /** The text the field was given by the last step, and the cursor after it. */
+  /** The text the field was given when the last step was cut (null: the browser's own), and the cursor after it. */
   left: string | null;
   cursor: number;
 }
@@ -53,6 +53,19 @@ function composedIn(value: string, place: Composition): string {
   const { before, after } = place;
   const around = value.startsWith(before) && value.endsWith(after);
   return around ? value.slice(before.length, value.length - after.length) : '';
+}
+
+/**
+ * Where the browser's own composition stands in `value` (it ends where the text after it starts),
+ * so a keyboard that composes over a word already typed is followed; once the field has cut a
+ * step, the browser's composition is gone and the place kept stands.
+ */
+function standing(value: string, place: Composition, composed: string): Composition {
+  if (place.left !== null || !value.endsWith(place.after)) return place;
+  const end = value.length - place.after.length;
+  const start = end - composed.length;
+  if (start < 0 || value.slice(start, end) !== composed) return place;
+  return { ...place, before: value.slice(0, start) };
 }
 
 /** Whether the field still shows what a composition's last step left, cursor included. */
@@ -76,12 +89,13 @@ function recompose(
   const value = place.before + inserted + place.after;
   const cursor = place.before.length + inserted.length;
   // A text the browser already shows is left alone, so a composition that fits goes on.
-  if (input.value !== value) {
+  const cuts = input.value !== value;
+  if (cuts) {
     input.value = value;
     input.setSelectionRange(cursor, cursor);
   }
   controller.text = value;
-  return { ...place, left: value, cursor };
+  return { ...place, left: cuts ? value : null, cursor };
 }
 
 /**
@@ -183,7 +197,8 @@ export function RequestField(): ReactElement {
     const step = event.nativeEvent instanceof InputEvent ? event.nativeEvent : null;
     const place = composition.current;
     if (focused && place !== null && step !== null && (commits || isCompositionStep(step))) {
-      const next = recompose(textController, input, place, step.data ?? composedIn(input.value, place));
+      const composed = step.data ?? composedIn(input.value, place);
+      const next = recompose(textController, input, standing(input.value, place, composed), composed);
       composition.current = commits ? null : next;
       return;
     }
@@ -195,7 +210,9 @@ export function RequestField(): ReactElement {
     if (!focused) return;
     const place = composition.current;
     composition.current = null;
-    if (place !== null) recompose(textController, event.currentTarget, place, event.data);
+    const input = event.currentTarget;
+    if (place !== null)
+      recompose(textController, input, standing(input.value, place, event.data), event.data);
     else typeInto(textController, event.currentTarget.value, true, true);
   };
 
@@ -217,6 +234,8 @@ export function RequestField(): ReactElement {
           onChange={onChange}
           onCompositionStart={onCompositionStart}
           onCompositionEnd={onCompositionEnd}
+          // Typing after the field comes back is typing, not the commit of a composition cut before.
+          onBlur={() => (composition.current = null)}
         />
         {focused && (
           <div className="zpl-request-field__counter" aria-live="polite">

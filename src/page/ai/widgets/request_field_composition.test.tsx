@@ -126,6 +126,36 @@ describe('the request field under a composing keyboard', () => {
     expect(field.selectionStart).toBe(22);
   });
 
+  it('follows a keyboard that takes a word already typed into its composition', () => {
+    // The cursor stands after the word when the composition starts; the keyboard then rewrites it.
+    const base = '画'.repeat(144);
+    const field = mount(base + 'hello');
+    fireEvent.compositionStart(field, { data: '' });
+    for (const step of ['hell', 'hello', 'hellos']) {
+      composeStep(field, base + step, step);
+      expect(field.value).toBe(base + step);
+    }
+    composeStep(field, base + 'hellosa', 'hellosa');
+    expect(field.value).toBe(base + 'hellos');
+    expectWithinLimit(field);
+    fireEvent.compositionEnd(field, { data: 'hellos' });
+    expect(field.value).toBe(base + 'hellos');
+  });
+
+  it('takes typing after the field was left and came back as typing, not as the commit of a cut word', () => {
+    const base = '画'.repeat(148);
+    const field = mount(base);
+    fireEvent.compositionStart(field, { data: '' });
+    composeStep(field, base + 'nih', 'nih');
+    expect(field.value).toBe(base + 'ni');
+    act(() => field.blur());
+    act(() => field.focus());
+    field.setSelectionRange(150, 150);
+    const key = new InputEvent('beforeinput', { inputType: 'insertText', data: 'x', cancelable: true });
+    expect(field.dispatchEvent(key)).toBe(false);
+    expect(field.value).toBe(base + 'ni');
+  });
+
   it('holds an emoji with its modifiers as one character at the limit', () => {
     const base = '画'.repeat(149);
     const field = mount(base);
