@@ -32,8 +32,9 @@ function typeInto(
 interface Composition {
   before: string;
   after: string;
-  /** The text the field was given when the last step was cut (null: the browser's own), and the cursor after it. */
+  /** The text the field set when it cut the last step; null while the browser's composition goes on. */
   left: string | null;
+  /** The cursor the field set with `left`. */
   cursor: number;
 }
 
@@ -211,9 +212,11 @@ export function RequestField(): ReactElement {
     const place = composition.current;
     composition.current = null;
     const input = event.currentTarget;
-    if (place !== null)
-      recompose(textController, input, standing(input.value, place, event.data), event.data);
-    else typeInto(textController, event.currentTarget.value, true, true);
+    if (place === null) {
+      typeInto(textController, input.value, true, true);
+      return;
+    }
+    recompose(textController, input, standing(input.value, place, event.data), event.data);
   };
 
   // A tap on the field's box beside the text puts the cursor in, as a tap on the text would.
