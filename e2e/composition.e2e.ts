@@ -62,15 +62,40 @@ describe('the request field under a composing keyboard', () => {
     expect((await shown()).value).toBe('画'.repeat(100) + '画质');
   });
 
-  it('with 148 typed, never shows more than 150 while composing, and keeps the text it had', async () => {
-    const before = '画'.repeat(148);
-    await field().fill(before);
+  it.each([
+    // [what was typed, where the cursor stands, composition steps, committed word, what of it fits]
+    ['148 typed', 148, 148, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好', '你好'],
+    ['149 typed', 149, 149, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好', '你'],
+    ['148 typed and the cursor after the 20th', 148, 20, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好', '你好'],
+    ['148 typed and a commit longer than what it composed', 148, 148, ['n', 'ni'], '你好世界', '你好'],
+  ])(
+    'with %s, never shows more than 150 while composing, and the committed word replaces the composition',
+    async (_, typed, at, steps, word, fits) => {
+      const before = '画'.repeat(typed);
+      await field().fill(before);
+      await field().focus();
+      await field().evaluate((input: HTMLTextAreaElement, at) => input.setSelectionRange(at, at), at);
+      const seen = await compose(steps, word);
+      expect(Math.max(...seen)).toBe(150);
+      const after = await shown();
+      expect(after.counter).toBe(`${after.count}/150`);
+      expect(after.value).toBe(before.slice(0, at) + fits + before.slice(at));
+      const cursor = await field().evaluate((input: HTMLTextAreaElement) => input.selectionStart);
+      expect(cursor).toBe(at + fits.length);
+    },
+  );
+
+  it('a word composed over one already typed replaces it, cut where it stands', async () => {
+    const base = '画'.repeat(144);
+    await field().fill(base + 'hello');
     await field().focus();
-    const seen = await compose(['n', 'ni', 'nih', 'niha', 'nihao'], '你好');
-    expect(Math.max(...seen)).toBe(150);
-    const after = await shown();
-    expect(after.counter).toBe(`${after.count}/150`);
-    expect(after.value.startsWith(before)).toBe(true);
+    // The keyboard takes the typed word back into its composition and rewrites it.
+    const over = { replacementStart: 144, replacementEnd: 149 };
+    await cdp.send('Input.imeSetComposition', { text: 'hell', selectionStart: 4, selectionEnd: 4, ...over });
+    expect((await shown()).value).toBe(base + 'hell');
+    const seen = await compose(['hellos', 'hellosab'], 'hellosab');
+    expect(seen).toEqual([150, 150, 150]);
+    expect((await shown()).value).toBe(base + 'hellos');
   });
 
   it('a full field takes nothing from a composition', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, leavesNoRoom, limitLength } from './length_limit.ts';
+import { characterCount, fitBetween, leavesNoRoom, limitLength } from './length_limit.ts';
 
 const full = '画'.repeat(150);
 
@@ -32,5 +32,17 @@ describe('leavesNoRoom', () => {
     ['a full field counted by what a user sees', '👍🏽'.repeat(150), 0, 0, true],
   ])('%s', (_, value, start, end, expected) => {
     expect(leavesNoRoom(value, start, end, 150)).toBe(expected);
+  });
+});
+
+describe('fitBetween', () => {
+  it.each([
+    ['an insertion that fits', '画'.repeat(100), '你好', '画'.repeat(40), '你好'],
+    ['one cut where it stands, the text after it kept', '画'.repeat(100), '你好', '画'.repeat(49), '你'],
+    ['one into a full field', '画'.repeat(75), '你好', '画'.repeat(75), ''],
+    ['one beside an over-long text', full, '你好', '画', ''],
+    ['an emoji with its modifiers as one', '画'.repeat(149), '👍🏽👍🏽', '', '👍🏽'],
+  ])('%s', (_, before, inserted, after, expected) => {
+    expect(fitBetween(before, inserted, after, 150)).toBe(expected);
   });
 });

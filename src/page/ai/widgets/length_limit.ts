@@ -31,3 +31,14 @@ export function limitLength(previous: string, next: string, max: number): string
 export function leavesNoRoom(value: string, start: number, end: number, max: number): boolean {
   return characterCount(value) - characterCount(value.slice(start, end)) >= max;
 }
+
+/**
+ * The part of `inserted` that fits between `before` and `after` under a limit of `max`, cut where
+ * it stands: the text around an insertion is kept whole, and only the insertion gives way.
+ */
+export function fitBetween(before: string, inserted: string, after: string, max: number): string {
+  const room = max - characterCount(before) - characterCount(after);
+  const characters = charactersOf(inserted);
+  if (characters.length <= room) return inserted;
+  return room <= 0 ? '' : characters.slice(0, room).join('');
+}

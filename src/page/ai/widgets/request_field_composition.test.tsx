@@ -26,6 +26,8 @@ function mount(text: string): HTMLTextAreaElement {
   );
   const field = screen.getByRole('textbox') as HTMLTextAreaElement;
   act(() => field.focus());
+  // The cursor stands after the text, as after typing it.
+  field.setSelectionRange(text.length, text.length);
   return field;
 }
 
@@ -48,27 +50,110 @@ function expectWithinLimit(field: HTMLTextAreaElement): void {
   expect(counter()).toBe(`${characterCount(field.value)}/${REQUEST_MAX_LENGTH}`);
 }
 
-describe('the request field under a composing keyboard', () => {
+/**
+ * Composes as Chromium does: setting the field's text while composing ends the composition without
+ * a compositionend, so the keyboard's next step starts a new one at the cursor, and the commit of a
+ * composition ended so arrives as typing (beforeinput and input of insertText).
+ */
+function composeAsChromium(field: HTMLTextAreaElement, steps: readonly string[], word: string): void {
+  let range: [number, number] | null = null;
+  const commit = steps.length;
+  for (const [index, step] of [...steps, word].entries()) {
+    if (index === commit && range === null) break;
+    if (range === null) {
+      fireEvent.compositionStart(field, { data: '' });
+      range = [field.selectionStart, field.selectionEnd];
+    }
+    const [from, to]: [number, number] = range;
+    const shown: string = field.value.slice(0, from) + step + field.value.slice(to);
+    composeStep(field, shown, step);
+    expectWithinLimit(field);
+    range = field.value === shown ? [from, from + step.length] : null;
+  }
+  if (range !== null) {
+    fireEvent.compositionEnd(field, { data: word });
+    return;
+  }
+  const typing = { inputType: 'insertText', data: word, cancelable: true };
+  if (!field.dispatchEvent(new InputEvent('beforeinput', typing))) return;
+  const { value, selectionStart, selectionEnd } = field;
+  const typed = value.slice(0, selectionStart) + word + value.slice(selectionEnd);
+  fireEvent.input(field, { target: { value: typed }, inputType: 'insertText', data: word });
+}
+
+/** Composes as a browser that keeps the composition going when the field's text is set. */
+function composeKeepingIt(field: HTMLTextAreaElement, steps: readonly string[], word: string): void {
+  const base = field.value;
+  fireEvent.compositionStart(field, { data: '' });
+  for (const step of steps) {
+    composeStep(field, base + step, step);
+    expectWithinLimit(field);
+  }
+  composeStep(field, base + word, word);
+  fireEvent.compositionEnd(field, { data: word });
+}
+
+describe.each([
+  ['as Chromium does', composeAsChromium],
+  ['keeping the composition', composeKeepingIt],
+])('the request field under a keyboard composing %s', (_, compose) => {
   it.each([
-    // [typed before, composition steps, committed word, field after commit]
-    ['148 characters and a pinyin word', 148, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好', 150],
-    ['a full field', 150, ['a', 'ai'], '爱', 150],
-    ['149 characters and one update of four characters', 149, ['你好世界'], '你好世界', 150],
-    ['room enough', 10, ['hua', 'huazhi'], '画质', 12],
-  ])('keeps %s within 150 at every step', (_, before, steps, word, after) => {
+    // [typed before, composition steps, committed word, what of it the field keeps]
+    ['148 characters and a pinyin word', 148, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好', '你好'],
+    ['149 characters and a pinyin word', 149, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好', '你'],
+    ['a full field', 150, ['a', 'ai'], '爱', ''],
+    ['149 characters and one update of four characters', 149, ['你好世界'], '你好世界', '你'],
+    ['148 characters and a commit longer than its composition', 148, ['n', 'ni'], '你好世界', '你好'],
+    ['room enough', 10, ['hua', 'huazhi'], '画质', '画质'],
+  ])('keeps %s within 150 at every step', (_, before, steps, word, kept) => {
     const base = '画'.repeat(before);
     const field = mount(base);
-    fireEvent.compositionStart(field, { data: '' });
-    for (const step of steps) {
-      composeStep(field, base + step, step);
-      expectWithinLimit(field);
-    }
-    composeStep(field, base + word, word);
-    fireEvent.compositionEnd(field, { data: word });
+    compose(field, steps, word);
     expectWithinLimit(field);
-    expect(characterCount(field.value)).toBe(after);
-    expect(field.value.startsWith(base)).toBe(true);
+    expect(field.value).toBe(base + kept);
+    expect(field.selectionStart).toBe(field.value.length);
     expect(provider?.textController.text).toBe(field.value);
+  });
+});
+
+describe('the request field under a composing keyboard', () => {
+  it('puts a word composed inside the text in its place, cut to fit, with the cursor after it', () => {
+    const base = '画'.repeat(148);
+    const field = mount(base);
+    field.setSelectionRange(20, 20);
+    composeAsChromium(field, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好世界');
+    expect(field.value).toBe(base.slice(0, 20) + '你好' + base.slice(20));
+    expect(field.selectionStart).toBe(22);
+  });
+
+  it('follows a keyboard that takes a word already typed into its composition', () => {
+    // The cursor stands after the word when the composition starts; the keyboard then rewrites it.
+    const base = '画'.repeat(144);
+    const field = mount(base + 'hello');
+    fireEvent.compositionStart(field, { data: '' });
+    for (const step of ['hell', 'hello', 'hellos']) {
+      composeStep(field, base + step, step);
+      expect(field.value).toBe(base + step);
+    }
+    composeStep(field, base + 'hellosa', 'hellosa');
+    expect(field.value).toBe(base + 'hellos');
+    expectWithinLimit(field);
+    fireEvent.compositionEnd(field, { data: 'hellos' });
+    expect(field.value).toBe(base + 'hellos');
+  });
+
+  it('takes typing after the field was left and came back as typing, not as the commit of a cut word', () => {
+    const base = '画'.repeat(148);
+    const field = mount(base);
+    fireEvent.compositionStart(field, { data: '' });
+    composeStep(field, base + 'nih', 'nih');
+    expect(field.value).toBe(base + 'ni');
+    act(() => field.blur());
+    act(() => field.focus());
+    field.setSelectionRange(150, 150);
+    const key = new InputEvent('beforeinput', { inputType: 'insertText', data: 'x', cancelable: true });
+    expect(field.dispatchEvent(key)).toBe(false);
+    expect(field.value).toBe(base + 'ni');
   });
 
   it('holds an emoji with its modifiers as one character at the limit', () => {
