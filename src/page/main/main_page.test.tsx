@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../app/global_key.ts';
 import { startApp, testConfigHost } from '../../test/start_app.ts';
+import { HOME_NOTICE } from '../home/home_page.tsx';
 
 const host = testConfigHost();
 
@@ -13,6 +14,26 @@ async function started() {
 }
 
 describe('the main page', () => {
+  it('builds the other four tabs right after the first frame, without a tap', async () => {
+    const app = await started();
+    const view = within(app.container);
+    // A hidden panel has no accessible name: it is found by its label.
+    const panel = (label: string) => {
+      const found = app.container.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`);
+      if (found === null) throw new Error(`no tab panel ${label}`);
+      return within(found);
+    };
+    // Something of each screen's own, not merely its panel.
+    await waitFor(() => {
+      panel('首页').getByText(HOME_NOTICE);
+      panel('功能').getByText('画质总数');
+      panel('AI').getByRole('textbox', { hidden: true });
+      panel('高级').getByText('超广角总数');
+      panel('我的').getByText('设备品牌');
+    });
+    expect(view.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('builds all five tabs at once, shows the home tab first, and keeps a tab alive across switches', async () => {
     const app = await started();
     const view = within(app.container);
