@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     // Console output of passing tests (the HTTP log lines) is noise; failures still show theirs.
     silent: 'passed-only',
+    // The jsdom tests are bound by the processor: half the cores keeps a second run on the same
+    // machine (or other work) from stretching each test past its limit.
+    maxWorkers: '50%',
     projects: [
       {
         extends: true,

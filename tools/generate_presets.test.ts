@@ -98,7 +98,9 @@ describe('the preset generator', () => {
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
-  it('writes the same bytes on every run, from the command line too', async () => {
+  // A whole second generator process writes the whole bundle: real work, not a wait, so it has a
+  // limit to match.
+  it('writes the same bytes on every run, from the command line too', { timeout: 30_000 }, async () => {
     await promisify(execFile)(process.execPath, [GENERATOR, join(dir, 'b')]);
     const second = await readTree(join(dir, 'b'));
     expect([...second.keys()]).toEqual([...first.keys()]);

@@ -9,7 +9,7 @@ import type { PermissionStatus } from '../platform/types.ts';
 import { navigatorKey, readThroughNavigator } from './global_key.ts';
 import { AppProvider } from '../providers/app_provider.ts';
 import { settings } from '../config/settings.ts';
-import { startApp, startTestConfigHost, type ConfigHost } from '../test/start_app.ts';
+import { startApp, startTestConfigHost, type ConfigHost, type StartedApp } from '../test/start_app.ts';
 
 let host: ConfigHost;
 let log: { mock: { calls: unknown[][] }; mockRestore(): void };
@@ -84,6 +84,41 @@ describe('start-up', () => {
         body: JSON.stringify({ online: true }),
       });
     }
+  });
+
+  // Start-up catches nothing: a step that fails ends it there, and no screen is ever shown.
+  it.each<[string, number, (app: StartedApp) => void, boolean]>([
+    ['opening the preferences', 31, () => undefined, false],
+    [
+      'reading the device',
+      31,
+      (app) => vi.spyOn(app.platform.deviceInfo, 'read').mockRejectedValue(new Error('no device')),
+      false,
+    ],
+    [
+      'asking the storage permission',
+      29,
+      (app) => vi.spyOn(app.platform.storagePermission, 'status').mockRejectedValue(new Error('no answer')),
+      true,
+    ],
+  ])('shows no screen when %s fails', async (step, sdkInt, fail, probed) => {
+    log = vi.spyOn(console, 'log');
+    const device = new SimulatedDevice(memoryBackend());
+    device.set({ sdkInt, storagePermission: 'granted' });
+    // The store is opened before start-up first waits, so its failure is set up on the phone.
+    const preferences = vi.spyOn(device, 'readPreferences');
+    if (step === 'opening the preferences') {
+      preferences.mockImplementation(() => {
+        throw new Error('no store');
+      });
+    }
+    const app = startApp(host, {}, device);
+    fail(app);
+    await expect(app.started).rejects.toThrow(/^no /);
+    expect(app.container.childElementCount).toBe(0);
+    // The later steps did not run: the probe only comes after the device is read.
+    expect(logged().some((line) => line.startsWith('开始请求：'))).toBe(probed);
+    expect(navigatorKey.currentState).toBeFalsy();
   });
 
   it('starts with the bold text the user saved, and follows the flag app-wide', async () => {

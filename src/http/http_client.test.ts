@@ -7,7 +7,9 @@ import type { HttpRequest, HttpTransport, Platform } from '../platform/types.ts'
 import { HTTP_ERROR_MESSAGES, HttpErrorType } from './http_error.ts';
 import { HttpClient } from './http_client.ts';
 
-const LIMITS = { connectTimeoutMs: 250, sendTimeoutMs: 250, receiveTimeoutMs: 250 };
+// Answered requests get limits no busy machine reaches; only the limit a case is about is short.
+const LIMITS = { connectTimeoutMs: 30_000, sendTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
+const SHORT = 250;
 
 let server: Server;
 let base: string;
@@ -68,9 +70,10 @@ afterEach(() => {
 async function getLogged(
   path: string,
   options: { responseType?: 'json' | 'plain' } = {},
+  limits: Partial<typeof LIMITS> = {},
 ): Promise<{ result: unknown; lines: string[] }> {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  const client = HttpClient.create(createFetchTransport(), LIMITS);
+  const client = HttpClient.create(createFetchTransport(), { ...LIMITS, ...limits });
   const url = path.startsWith('http') ? path : base + path;
   const result = await client.get(url, options);
   return { result, lines: log.mock.calls.map((call) => String(call[0])) };
@@ -114,13 +117,21 @@ describe('HttpClient.get', () => {
     ['a 404', '/missing', '响应异常，请稍后重试！'],
     ['a 500 with a JSON body', '/broken', '响应异常，请稍后重试！'],
     ['a JSON body that does not parse', '/bad-json', '网络异常，请稍后重试！'],
-    ['a server that sends no headers in time', '/silent', '网络连接超时，请检查网络设置！'],
-    ['a server that stalls the body', '/stall', '接收超时，请稍后重试！'],
-  ])('yields null and logs the error for %s', async (_name, path, message) => {
-    const { result, lines } = await getLogged(path);
-    expect(result).toBeNull();
-    expect(lines).toEqual([`开始请求：${base}${path}`, `发生错误：${message}`]);
-  });
+    [
+      'a server that sends no headers in time',
+      '/silent',
+      '网络连接超时，请检查网络设置！',
+      { connectTimeoutMs: SHORT },
+    ],
+    ['a server that stalls the body', '/stall', '接收超时，请稍后重试！', { receiveTimeoutMs: SHORT }],
+  ] as [string, string, string, Partial<typeof LIMITS>?][])(
+    'yields null and logs the error for %s',
+    async (_name, path, message, limits) => {
+      const { result, lines } = await getLogged(path, {}, limits);
+      expect(result).toBeNull();
+      expect(lines).toEqual([`开始请求：${base}${path}`, `发生错误：${message}`]);
+    },
+  );
 
   it('yields null and logs a connection error for a refused port', async () => {
     const url = `http://127.0.0.1:${await refusedPort()}/zplconfig.json`;

@@ -7,7 +7,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFetchTransport } from './fetch_transport.ts';
 import { HttpTransportError, type HttpFailureKind, type HttpRequest } from './types.ts';
 
-const LIMITS = { connectTimeoutMs: 200, sendTimeoutMs: 200, receiveTimeoutMs: 200 };
+// Requests that are answered get limits no busy machine reaches; only the limit a case is about is short.
+const LIMITS = { connectTimeoutMs: 30_000, sendTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
+const SHORT = 200;
 
 const servers: (Server | TlsServer)[] = [];
 
@@ -62,9 +64,9 @@ describe('createFetchTransport against a real server', () => {
   });
 
   it.each([
-    ['no headers within the connect limit', 'connectionTimeout', false],
-    ['headers, then a body that stops', 'receiveTimeout', true],
-  ] as const)('on %s fails as %s and closes the connection', async (_name, kind, sendHeaders) => {
+    ['no headers within the connect limit', 'connectionTimeout', false, { connectTimeoutMs: SHORT }],
+    ['headers, then a body that stops', 'receiveTimeout', true, { receiveTimeoutMs: SHORT }],
+  ] as const)('on %s fails as %s and closes the connection', async (_name, kind, sendHeaders, limit) => {
     let closed: Promise<void> = Promise.resolve();
     const host = await listen(
       createServer((req: IncomingMessage, res) => {
@@ -75,7 +77,7 @@ describe('createFetchTransport against a real server', () => {
         }
       }),
     );
-    expect(await failureOf(createFetchTransport().get(request(`http://${host}/`)))).toBe(kind);
+    expect(await failureOf(createFetchTransport().get(request(`http://${host}/`, limit)))).toBe(kind);
     // Resolves only if the transport gave the connection up; a leak would time the test out.
     await closed;
   });

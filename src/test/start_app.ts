@@ -1,6 +1,6 @@
-import { act } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { main, unmountApp } from '../main.tsx';
 import { AppRoutes } from '../app/routes.tsx';
 import { settings } from '../config/settings.ts';
@@ -12,7 +12,7 @@ import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
 import { createNodeAssets } from '../platform/simulator/node_assets.ts';
 import { createSimulatorPlatform, type SimulatorPlatform } from '../platform/simulator/simulator_platform.ts';
 import { decodeUtf8Strict } from '../platform/simulator/utf8.ts';
-import { atTestEnd } from './test_end.ts';
+import { atTestEnd, runTestEndSteps } from './test_end.ts';
 // @ts-expect-error -- plain ESM tool without type declarations
 import { startConfigHost } from '../../tools/config_host.mjs';
 
@@ -42,13 +42,15 @@ export async function startTestConfigHost(document: unknown = {}): Promise<Confi
 
 /**
  * One configuration host for the tests of a file: started before them, closed after them. The
- * returned handle stands for it from the first test on.
+ * returned handle stands for it from the first test on. Before the first test one app is started
+ * and taken down again (see `warmUp`).
  */
 export function testConfigHost(): ConfigHost {
   let host: ConfigHost | null = null;
   beforeAll(async () => {
     host = await startTestConfigHost();
-  });
+    await warmUp(host);
+  }, 30_000);
   afterAll(async () => {
     await host?.close();
   });
@@ -62,6 +64,28 @@ export function testConfigHost(): ConfigHost {
     },
     close: () => current().close(),
   };
+}
+
+/**
+ * The first app a test file starts costs several times what the next ones cost: the engine has not
+ * compiled React's and jsdom's paths yet, the computed styles of the app's elements are not known
+ * (computed_style_memo.ts) and the asset bundle has not been read. One app started, looked through
+ * and taken down before the tests pays for that once per file instead of inside the first test. On
+ * fake time, so none of its timers outlives it.
+ */
+async function warmUp(host: ConfigHost): Promise<void> {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+  try {
+    const app = startApp(host, { sdkInt: 31 });
+    await app.started;
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    within(app.container).queryAllByRole('button', { name: '' });
+  } finally {
+    await runTestEndSteps();
+    vi.useRealTimers();
+    log.mockRestore();
+  }
 }
 
 /** What the host serves at /zplconfig.json from now on; null makes it answer 404. */

@@ -232,3 +232,76 @@ describe('开始模拟', () => {
     expect(shownRoute(app)).toBe('/model_simulator');
   });
 });
+
+describe('开始模拟 through the gate and the write', () => {
+  it.each([
+    ['stopped', { running: false }, 'Shizuku服务未启动'],
+    ['not granted', { granted: false }, 'Shizuku未授予'],
+  ])(
+    'with Shizuku %s the gate says why: no loading dialog, nothing written',
+    async (_state, shizuku, heading) => {
+      const app = await startOnMainPage(host, { ...SDK31, shizuku });
+      await openSimulator(app);
+      fill(app, PARAMETERS);
+      const before = text(app, GAME_FILES.userCustom);
+      await tap(topPage(app), '开始模拟');
+      await eventually(() => expect(dialogs(app)).toHaveLength(1));
+      const [gate] = dialogs(app);
+      expect(gate && within(gate).getByRole('heading').textContent).toBe(heading);
+      expect(within(app.container).queryByRole('progressbar')).toBeNull();
+      await advance(3000);
+      await settle();
+      expect(within(app.container).queryByRole('progressbar')).toBeNull();
+      expect(text(app, GAME_FILES.userCustom)).toBe(before);
+      expect(snackBars(app)).toEqual([]);
+    },
+  );
+
+  it('on SDK 31 passes the gate, shows the loading dialog, then writes the drawn preset through Shizuku', async () => {
+    const app = await startOnMainPage(host, SDK31);
+    vi.spyOn(app.platform.random, 'nextInt').mockReturnValue(3);
+    await openSimulator(app);
+    fill(app, PARAMETERS);
+    const before = text(app, GAME_FILES.userCustom) ?? '';
+    fireEvent.click(topPage(app).getByRole('button', { name: '开始模拟' }));
+    // The gate asks Shizuku over real I/O before the dialog opens.
+    await eventually(() =>
+      expect(within(app.container).getByRole('progressbar', { name: '正在根据参数模拟中...' })).toBeTruthy(),
+    );
+    expect(text(app, GAME_FILES.userCustom)).toBe(before);
+    await advance(2500);
+    await eventually(() => expect(snackBars(app)).toEqual(['模拟成功 重启游戏后生效']));
+    expect(dialogs(app)).toEqual([]);
+    expect(text(app, GAME_FILES.userCustom)).toBe(presetWithBackup(FileConfig.ucFiles[3] ?? '', before));
+  });
+
+  it.each<[string, typeof SDK29, (app: StartedApp) => void, string]>([
+    [
+      'SDK 29, the storage permission taken away',
+      SDK29,
+      (app) => app.device.set({ storagePermission: 'denied' }),
+      '模拟失败 请检查存储权限或重启游戏后重试',
+    ],
+    [
+      'SDK 31, Shizuku stopped after the gate',
+      SDK31,
+      (app) => app.device.set({ shizuku: { running: false } }),
+      '模拟失败 请检查Shizuku权限或重启游戏后重试',
+    ],
+  ])(
+    'a failed write on %s says so under "模拟" and changes nothing',
+    async (_case, patch, breakIt, message) => {
+      const app = await startOnMainPage(host, patch);
+      await openSimulator(app);
+      fill(app, PARAMETERS);
+      const before = text(app, GAME_FILES.userCustom);
+      fireEvent.click(topPage(app).getByRole('button', { name: '开始模拟' }));
+      await eventually(() => expect(within(app.container).getByRole('progressbar')).toBeTruthy());
+      // While the loading dialog is up, past the gate.
+      act(() => breakIt(app));
+      await advance(2500);
+      await eventually(() => expect(snackBars(app)).toEqual([message]));
+      expect(text(app, GAME_FILES.userCustom)).toBe(before);
+    },
+  );
+});

@@ -38,7 +38,7 @@ async function advance(ms: number): Promise<void> {
  * ends after real I/O, not after some timer.
  */
 async function until(assertion: () => void): Promise<void> {
-  await act(() => vi.waitFor(assertion, { timeout: 5000 }));
+  await act(() => vi.waitFor(assertion, { timeout: 5000, interval: 5 }));
 }
 
 /** A started app on fake timers, past the main page's start-up tasks; `at` fixes the clock first. */

@@ -24,7 +24,7 @@ async function advance(ms: number): Promise<void> {
 
 /** Waits for something that follows real network traffic. */
 async function until(assertion: () => void): Promise<void> {
-  await act(() => vi.waitFor(assertion, { timeout: 5000 }));
+  await act(() => vi.waitFor(assertion, { timeout: 5000, interval: 5 }));
 }
 
 /** Starts the app on a fresh phone against `document`; resolves once both remote tasks have their answer. */

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../app/global_key.ts';
 import { startApp, testConfigHost } from '../../test/start_app.ts';
 import { RAISED_SNACK_BARS_CLASS } from './use_raised_snack_bars.ts';
+import { HOME_NOTICE } from '../home/home_page.tsx';
 
 const host = testConfigHost();
 
@@ -29,6 +30,26 @@ describe('the main page', () => {
     } finally {
       for (const read of reads) read.mockRestore();
     }
+  });
+
+  it('builds the other four tabs right after the first frame, without a tap', async () => {
+    const app = await started();
+    const view = within(app.container);
+    // A hidden panel has no accessible name: it is found by its label.
+    const panel = (label: string) => {
+      const found = app.container.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`);
+      if (found === null) throw new Error(`no tab panel ${label}`);
+      return within(found);
+    };
+    // Something of each screen's own, not merely its panel.
+    await waitFor(() => {
+      panel('首页').getByText(HOME_NOTICE);
+      panel('功能').getByText('画质总数');
+      panel('AI').getByRole('textbox', { hidden: true });
+      panel('高级').getByText('超广角总数');
+      panel('我的').getByText('设备品牌');
+    });
+    expect(view.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('builds all five tabs at once, shows the home tab first, and keeps a tab alive across switches', async () => {
