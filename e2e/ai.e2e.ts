@@ -88,7 +88,7 @@ describe('the AI header in the browser', () => {
   const sweep = (frame: Frame) =>
     frame
       .locator('.zpl-ai-page .zpl-shimmer')
-      .evaluate((element) => element.getAnimations().map((animation) => animation.playState));
+      .evaluate((element) => [...new Set(element.getAnimations({ subtree: true }).map((a) => a.playState))]);
 
   it('sweeps only while someone can see it: paused on another tab and under a pushed page', async () => {
     const frame = await startOnAiTab({ connectivity: ['wifi'] });

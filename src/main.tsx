@@ -11,6 +11,7 @@ import { debugPrint } from './utils/debug_print.ts';
 import { START_FAILED, START_STOPPED_OFFLINE } from './config/start_up_log.ts';
 import { installScope, navigatorKey, scaffoldMessengerKey } from './app/global_key.ts';
 import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
+import { AppShownContext, useAppShown } from './app/app_shown.ts';
 import { AppRoutes } from './app/routes.tsx';
 import { AppTheme, themeCssVariables } from './app/theme.ts';
 import { Navigator } from './toolkit/navigator/navigator.tsx';
@@ -48,6 +49,8 @@ export async function main(platform: Platform, container: Element): Promise<void
   // The network check is on its way while the container fills and the first route is chosen;
   // nothing is shown until it has answered.
   const online = AppUtil.checkNetAvailability();
+  // Its failure ends start-up where it is awaited, below; until then it is not an unhandled one.
+  online.catch(() => undefined);
 
   const dependencyProvider = new DependencyProvider();
   await dependencyProvider.initAll();
@@ -57,22 +60,31 @@ export async function main(platform: Platform, container: Element): Promise<void
   appProvider.setBoldText(dependencyProvider.preferences.getBool('BoldText') ?? false);
 
   const initialRoute = await chooseInitialRoute(platform, appProvider.sdkVersion);
-  const [connected] = await Promise.all([online, AppRoutes.preloadInitial(initialRoute)]);
-  if (connected !== true) {
-    // The one trace of a start without a screen, for whoever reads the debug console.
-    debugPrint(START_STOPPED_OFFLINE);
-    return;
-  }
+  await AppRoutes.preloadInitial(initialRoute);
 
   const scope = new ProviderScope([appProvider, dependencyProvider]);
   installScope(scope);
+  // The first route is built while the check is still out, out of sight; nothing shows and nothing
+  // on it starts until the check has said yes. Without network it is taken down unseen.
+  let show = (): void => undefined;
+  const shown = new Promise<void>((resolve) => (show = resolve));
+  const surface = container instanceof HTMLElement ? container.style : null;
+  surface?.setProperty('visibility', 'hidden');
   const root = createRoot(container);
   roots.set(container, root);
   root.render(
     <ProviderScopeView scope={scope}>
-      <MyApp initialRoute={initialRoute} platform={platform} />
+      <AppShownContext value={shown}>
+        <MyApp initialRoute={initialRoute} platform={platform} />
+      </AppShownContext>
     </ProviderScopeView>,
   );
+  const connected = await online;
+  if (connected !== true) unmountApp(container);
+  surface?.removeProperty('visibility');
+  if (connected === true) show();
+  // The one trace of a start without a screen, for whoever reads the debug console.
+  else debugPrint(START_STOPPED_OFFLINE);
 }
 
 const roots = new WeakMap<Element, Root>();
@@ -97,14 +109,24 @@ interface MyAppProps {
 export function MyApp({ initialRoute, platform }: MyAppProps) {
   const app = useWatch(AppProvider);
   const theme = AppTheme.light;
+  const shown = useAppShown();
 
   useEffect(() => {
     document.title = 'Zephalo';
     document.documentElement.lang = 'zh-CN';
-    requestAnimationFrame(() => performance.mark(FIRST_ROUTE_MARK));
-    // The pushed screens' code, fetched while nobody waits for it.
-    return whenIdle(() => void AppRoutes.preloadAll());
-  }, []);
+    let live = true;
+    let stopIdle = (): void => undefined;
+    void shown.then(() => {
+      if (!live) return;
+      requestAnimationFrame(() => performance.mark(FIRST_ROUTE_MARK));
+      // The pushed screens' code, fetched while nobody waits for it.
+      stopIdle = whenIdle(() => void AppRoutes.preloadAll());
+    });
+    return () => {
+      live = false;
+      stopIdle();
+    };
+  }, [shown]);
 
   // The phone's back action pops the top route; with nothing left to pop it leaves the app.
   useEffect(

@@ -11,7 +11,11 @@ export interface ShimmerProps {
   className?: string;
 }
 
-/** A text with a band of light sweeping across it, for something in progress. */
+/**
+ * A text with a band of light sweeping across it, for something in progress. The band is a masked
+ * copy of the text that moves one way while its content moves back the other: both are transforms,
+ * which the compositor runs, so the sweep costs the page's own thread nothing from frame to frame.
+ */
 export function Shimmer({
   children,
   duration = 1600,
@@ -25,6 +29,9 @@ export function Shimmer({
   return (
     <span className={className ? `zpl-shimmer ${className}` : 'zpl-shimmer'} style={style as CSSProperties}>
       {children}
+      <span className="zpl-shimmer__band" aria-hidden="true">
+        <span className="zpl-shimmer__light">{children}</span>
+      </span>
     </span>
   );
 }

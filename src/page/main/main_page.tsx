@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useAppShown } from '../../app/app_shown.ts';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
 import { DependencyProvider } from '../../providers/dependency_provider.ts';
@@ -55,14 +56,23 @@ export function MainPage() {
     };
   }, [nextToBuild]);
 
+  const shown = useAppShown();
   useEffect(() => {
     let frame = 0;
-    logic.start((task) => {
-      frame = requestAnimationFrame(task);
+    let live = true;
+    // The tasks start once the app is on screen (start-up may build the page before that).
+    void shown.then(() => {
+      if (!live) return;
+      logic.start((task) => {
+        frame = requestAnimationFrame(task);
+      });
     });
     // A page taken down before its first frame starts nothing more.
-    return () => cancelAnimationFrame(frame);
-  }, [logic]);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [logic, shown]);
 
   const onTap = (index: number): void => {
     // Leaving a tab closes the keyboard of a field that has it.
@@ -78,8 +88,9 @@ export function MainPage() {
           <div
             key={MAIN_TABS[index]?.label}
             className="zpl-main-page__tab"
+            // Hidden is enough: a tab hidden from view can be neither focused nor tapped, and each
+            // change of inert would restyle the whole tab.
             hidden={index !== currentIndex}
-            inert={index !== currentIndex}
             role="tabpanel"
             aria-label={MAIN_TABS[index]?.label}
           >

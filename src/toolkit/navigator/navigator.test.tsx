@@ -277,6 +277,8 @@ describe('Navigator', () => {
     expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
 
     inAct(() => navigator.pop());
+    // It comes back with the next frame, not inside the commit that uncovers the page.
+    await advance(20);
     expect(document.activeElement).toBe(button);
   });
 });

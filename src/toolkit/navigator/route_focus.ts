@@ -15,6 +15,7 @@ export function useRouteFocus(
   // element that had already let go of focus before (a field whose keyboard the page closed).
   const focusedWhenCovered = useRef<HTMLElement | null>(null);
   const wasInteractive = useRef<boolean | null>(null);
+  const restoring = useRef(false);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -22,7 +23,8 @@ export function useRouteFocus(
     wasInteractive.current = interactive;
     if (!element) return;
     if (!interactive) {
-      if (before === true) {
+      // Covered again before the focus came back: it is still owed to the same element.
+      if (before === true && !restoring.current) {
         const active = document.activeElement;
         focusedWhenCovered.current =
           active instanceof HTMLElement && element.contains(active) ? active : null;
@@ -39,8 +41,14 @@ export function useRouteFocus(
       target.focus({ preventScroll: true });
     };
     if (before === false) {
-      takeFocus();
-      return;
+      // Back on top: the focus returns with the next frame rather than inside this commit, where
+      // focusing would force a style and layout pass of the whole page.
+      restoring.current = true;
+      const frame = requestAnimationFrame(() => {
+        restoring.current = false;
+        if (element.isConnected) takeFocus();
+      });
+      return () => cancelAnimationFrame(frame);
     }
     // A route just pushed takes focus once its first frame is on screen: focusing forces style and
     // layout, which would otherwise land in the frame that shows the route.

@@ -32,7 +32,10 @@ const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
 
 describe('the request field', () => {
   it('reads no layout while its tab is hidden, sizes itself once the tab shows, and not again for the same text', () => {
-    const { reads, show } = mount(false);
+    const { provider, reads, show } = mount(false);
+    act(() => {
+      provider.textController.text = '流畅一点';
+    });
     expect(reads).not.toHaveBeenCalled();
     expect(field().style.height).toBe('');
 
@@ -45,14 +48,19 @@ describe('the request field', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
-  it('sizes itself again when its text changes on a shown tab, and caps the height at five lines', () => {
+  it('measures no empty field, sizes itself again when its text changes, and caps the height at five lines', () => {
     const { reads } = mount(true);
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).not.toHaveBeenCalled();
     reads.mockReturnValue(400);
     act(() => field().focus());
     fireEvent.change(field(), { target: { value: '一行\n两行\n三行\n四行\n五行\n六行' } });
-    expect(reads).toHaveBeenCalledTimes(2);
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(field().style.height).toBe('130px');
     expect(field().style.overflowY).toBe('auto');
+
+    // Emptied: back to its one line, without measuring.
+    fireEvent.change(field(), { target: { value: '' } });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(field().style.height).toBe('');
   });
 });

@@ -138,6 +138,13 @@ export function RequestField(): ReactElement {
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (input === null || !shown || sizedFor.current === text) return;
+    if (text === '') {
+      // One empty line: the field's own height, nothing to measure.
+      sizedFor.current = text;
+      input.style.height = '';
+      input.style.overflowY = '';
+      return;
+    }
     const limit = LINE_HEIGHT * MAX_LINES + VERTICAL_PADDING * 2;
     input.style.height = 'auto';
     const needed = input.scrollHeight;

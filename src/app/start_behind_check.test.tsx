@@ -1,0 +1,92 @@
+import { waitFor } from '@testing-library/react';
+import { resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { main, unmountApp } from '../main.tsx';
+import { settings } from '../config/settings.ts';
+import { memoryBackend } from '../platform/simulator/device_backend.ts';
+import { createNodeAssets } from '../platform/simulator/node_assets.ts';
+import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
+import { createSimulatorPlatform, type SimulatorPlatform } from '../platform/simulator/simulator_platform.ts';
+import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/types.ts';
+
+// Start-up builds the first route while the network probe is still out, out of sight: nothing is
+// shown and nothing on the page starts (no request of its own) until the probe has answered.
+
+const json = (url: string): HttpResponse => ({
+  status: 200,
+  url,
+  contentType: 'application/json',
+  body: new TextEncoder().encode('{}'),
+});
+
+let running: { container: HTMLElement; platform: SimulatorPlatform } | null = null;
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+beforeAll(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterEach(() => {
+  const app = running;
+  running = null;
+  if (app) {
+    unmountApp(app.container);
+    app.platform.detach();
+    app.container.remove();
+  }
+  vi.restoreAllMocks();
+});
+
+/** The app with a transport that holds the probe until `answer` is called; every URL asked is kept. */
+function startHeld() {
+  const asked: string[] = [];
+  let answer: (ok: boolean) => void = () => undefined;
+  const probe = new Promise<boolean>((resolve) => (answer = resolve));
+  const platform = createSimulatorPlatform(new SimulatedDevice(memoryBackend()), {
+    assets: createNodeAssets(resolve(import.meta.dirname, '../../public')),
+    http: {
+      async get(request: HttpRequest) {
+        asked.push(request.url);
+        if (request.url !== settings.probeUrl) return json(request.url);
+        if (await probe) return json(request.url);
+        throw new HttpTransportError('connectionError', 'no answer');
+      },
+    },
+  });
+  const container = document.createElement('div');
+  document.body.append(container);
+  running = { container, platform };
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Not inside act(): act would hold the rendering back until start-up has ended, and here the
+  // rendering is to happen while start-up waits.
+  const started = main(platform, container);
+  return { asked, answer, container, started };
+}
+
+const configRequests = (asked: string[]) => asked.filter((url) => url !== settings.probeUrl);
+
+describe('start-up behind the network check', () => {
+  it('builds the main page unseen while the probe is out, and shows it and starts its tasks once it answers', async () => {
+    const app = startHeld();
+    await waitFor(() => expect(app.container.querySelector('[data-route="/"]')).not.toBeNull());
+    expect(app.container.style.visibility).toBe('hidden');
+    expect(app.asked).toEqual([settings.probeUrl]);
+
+    app.answer(true);
+    await app.started;
+    expect(app.container.style.visibility).toBe('');
+    // The update check and the announcement, each with its own request.
+    await waitFor(() => expect(configRequests(app.asked)).toHaveLength(2));
+  });
+
+  it('takes the unseen page down when the probe fails, having started nothing', async () => {
+    const app = startHeld();
+    await waitFor(() => expect(app.container.querySelector('[data-route="/"]')).not.toBeNull());
+    app.answer(false);
+    await app.started;
+    expect(app.container.childElementCount).toBe(0);
+    expect(app.container.style.visibility).toBe('');
+    expect(configRequests(app.asked)).toEqual([]);
+  });
+});
