@@ -87,21 +87,19 @@ describe('start-up', () => {
   });
 
   // Start-up catches nothing: a step that fails ends it there, and no screen is ever shown.
-  it.each<[string, number, (app: StartedApp) => void, boolean]>([
-    ['opening the preferences', 31, () => undefined, false],
+  it.each<[string, number, (app: StartedApp) => void]>([
+    ['opening the preferences', 31, () => undefined],
     [
       'reading the device',
       31,
       (app) => vi.spyOn(app.platform.deviceInfo, 'read').mockRejectedValue(new Error('no device')),
-      false,
     ],
     [
       'asking the storage permission',
       29,
       (app) => vi.spyOn(app.platform.storagePermission, 'status').mockRejectedValue(new Error('no answer')),
-      true,
     ],
-  ])('shows no screen when %s fails', async (step, sdkInt, fail, probed) => {
+  ])('shows no screen when %s fails', async (step, sdkInt, fail) => {
     log = vi.spyOn(console, 'log');
     const device = new SimulatedDevice(memoryBackend());
     device.set({ sdkInt, storagePermission: 'granted' });
@@ -116,8 +114,9 @@ describe('start-up', () => {
     fail(app);
     await expect(app.started).rejects.toThrow(/^no /);
     expect(app.container.childElementCount).toBe(0);
-    // The later steps did not run: the probe only comes after the device is read.
-    expect(logged().some((line) => line.startsWith('开始请求：'))).toBe(probed);
+    // The probe goes out beside the first steps (start-up does not wait for them to send it), but
+    // no later step ran: nothing was built and the navigator never came up.
+    expect(logged().some((line) => line.startsWith('开始请求：'))).toBe(true);
     expect(navigatorKey.currentState).toBeFalsy();
   });
 
