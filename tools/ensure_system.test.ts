@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -52,6 +52,7 @@ exit 0`,
   );
   if (options.apt ?? true) {
     const known = options.known ?? [
+      'fontconfig',
       'chromium',
       'fonts-wqy-microhei',
       'fonts-noto-color-emoji',
@@ -76,6 +77,7 @@ for p in "$@"; do
     default-jdk-headless) printf '#!/bin/sh\\n' > ${bin}/javac; /bin/chmod 755 ${bin}/javac ;;
     junit5) : > ${java}/junit-platform-console-standalone.jar; : > ${java}/junit4.jar ;;
     fonts-*) : > ${dir}/$p ;;
+    fontconfig) /bin/mv ${dir}/fc-list.packaged ${bin}/fc-list ;;
   esac
 done`,
     );
@@ -135,6 +137,16 @@ describe('the system check before the tests', () => {
     expect(result.stderr).toContain(
       '\n  sudo apt-get install -y --no-install-recommends chromium default-jdk-headless\n',
     );
+  });
+
+  it.runIf(RUNNING_AS_ROOT)('installs fontconfig with the fonts when fc-list itself is missing', () => {
+    const where = machine(['chromium', 'fonts-wqy-microhei', 'javac', 'junit']);
+    renameSync(join(where.bin, 'fc-list'), join(dir, 'fc-list.packaged'));
+    const result = check(where);
+    expect(result.apt).toEqual([
+      'apt-get install -y -qq --no-install-recommends fontconfig fonts-wqy-microhei fonts-noto-color-emoji',
+    ]);
+    expect(result.status).toBe(0);
   });
 
   it('without apt stops at once, naming what is missing and CHROMIUM_PATH', () => {
