@@ -1,7 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { createServer } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error -- plain ESM tools without type declarations
@@ -40,7 +41,12 @@ async function freePort(): Promise<number> {
 // running `npm start` (or another test run) is not disturbed.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // Without a browser no journey can run: say so once, before the build, not once per journey.
-  findChromium();
+  const chromium = findChromium() as string;
+  try {
+    await access(chromium, constants.X_OK);
+  } catch {
+    throw new Error(`CHROMIUM_PATH names ${chromium}, which is not a program that can run`);
+  }
   const configPort = await freePort();
   const outDir = await mkdtemp(join(tmpdir(), 'zephalo-e2e-'));
   process.env.VITE_CONFIG_HOST = `http://{host}:${configPort}`;

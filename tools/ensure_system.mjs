@@ -46,6 +46,11 @@ function hasFont(family) {
 /** @type {Need[]} */
 export const NEEDS = [
   {
+    what: 'fontconfig (fc-list), through which Chromium and this check find the fonts',
+    debianPackage: 'fontconfig',
+    present: () => onPath('fc-list'),
+  },
+  {
     what: 'Chromium (on PATH or CHROMIUM_PATH), for the browser journeys',
     debianPackage: 'chromium',
     present: () => {

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -51,6 +51,7 @@ exit 0`,
   );
   if (options.apt ?? true) {
     const known = options.known ?? [
+      'fontconfig',
       'chromium',
       'fonts-wqy-microhei',
       'fonts-noto-color-emoji',
@@ -75,6 +76,7 @@ for p in "$@"; do
     default-jdk-headless) printf '#!/bin/sh\\n' > ${bin}/javac; /bin/chmod 755 ${bin}/javac ;;
     junit4) : > ${java}/junit4.jar; : > ${java}/hamcrest-core.jar ;;
     fonts-*) : > ${dir}/$p ;;
+    fontconfig) /bin/mv ${dir}/fc-list.packaged ${bin}/fc-list ;;
   esac
 done`,
     );
@@ -134,6 +136,16 @@ describe('the system check before the tests', () => {
     expect(result.stderr).toContain(
       '\n  sudo apt-get install -y --no-install-recommends chromium default-jdk-headless\n',
     );
+  });
+
+  it.runIf(RUNNING_AS_ROOT)('installs fontconfig with the fonts when fc-list itself is missing', () => {
+    const where = machine(['chromium', 'fonts-wqy-microhei', 'javac', 'junit']);
+    renameSync(join(where.bin, 'fc-list'), join(dir, 'fc-list.packaged'));
+    const result = check(where);
+    expect(result.apt).toEqual([
+      'apt-get install -y -qq --no-install-recommends fontconfig fonts-wqy-microhei fonts-noto-color-emoji',
+    ]);
+    expect(result.status).toBe(0);
   });
 
   it('without apt stops at once, naming what is missing and CHROMIUM_PATH', () => {
