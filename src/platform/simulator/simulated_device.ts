@@ -70,6 +70,7 @@ export class SimulatedDevice implements PreferencesHost {
   private batching: Set<DeviceChange> | null = null;
   private saveProblem: string | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private logAnnounced: ReturnType<typeof setTimeout> | null = null;
   private bootProblem: string | null = null;
   private _revision = 0;
 
@@ -142,7 +143,15 @@ export class SimulatedDevice implements PreferencesHost {
     const output = runShizukuCommand(this.storage, command);
     const shellLog = [...this.runtime.shellLog, { command, output }].slice(-SHELL_LOG_LENGTH);
     this.runtime = { ...this.runtime, shellLog };
-    this.changed('state');
+    // The log line is news for the panel only: it hears of all lines of one task at once, after the
+    // app's write, instead of redrawing between its commands.
+    this.cached = null;
+    this._revision++;
+    this.logAnnounced ??= setTimeout(() => {
+      this.logAnnounced = null;
+      this.announce('state');
+    }, 0);
+    this.saveSoon();
     return output;
   }
 
