@@ -147,22 +147,23 @@ export async function heapRun(browser, url, cycles) {
   try {
     await cdp.send('HeapProfiler.enable');
     const targets = await findTargets(page);
-    const dialog = page.getByRole('dialog');
+    // Plain clicks and fixed pauses: the driver's own page scripts (locators) would take heap too.
     const cycle = async (index) => {
       const [tab, open, close] = index % 2 === 0 ? ['AI', 'help', 'helpClose'] : ['首页', 'card', 'cancel'];
       await click(page, targets[tab]);
       await sleep(50);
       await click(page, targets[open]);
-      await dialog.waitFor();
-      await sleep(SETTLE_MS.open - 100);
+      await sleep(SETTLE_MS.open - 50);
       await click(page, targets[close]);
-      await dialog.waitFor({ state: 'detached' });
+      await sleep(SETTLE_MS.close - 50);
     };
     await cycle(0);
     await cycle(1);
     const first = await usedHeap(cdp);
     for (let i = 2; i < cycles * 2; i++) await cycle(i);
     const last = await usedHeap(cdp);
+    const sane = await page.evaluate(() => document.querySelector('[role="dialog"]') === null);
+    if (!sane) throw new Error('The heap cycles did not end without a dialog');
     return { first, last };
   } finally {
     await session.close();

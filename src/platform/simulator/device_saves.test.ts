@@ -76,3 +76,19 @@ describe('saving the phone', () => {
     expect(saves).toHaveLength(1);
   });
 });
+
+describe('telling the panel of shell commands', () => {
+  it('announces the log lines of one task once, after its commands, and the files they change at once', async () => {
+    const device = new SimulatedDevice(memoryBackend());
+    const heard: string[] = [];
+    device.subscribe((change) => heard.push(change));
+    const quoted = `'${USER_CUSTOM_PATH}'`;
+    await device.runShell(`test -f ${quoted} && echo 1`);
+    await device.runShell(`printf '%s' 'new preset' > ${quoted} && echo 0`);
+    expect(heard.length > 0 && heard.every((change) => change === 'files')).toBe(true);
+    expect(device.state().shellLog.map((line) => line.output)).toEqual(['1', '0']);
+    const before = heard.length;
+    await nextTask();
+    expect(heard.slice(before)).toEqual(['state']);
+  });
+});

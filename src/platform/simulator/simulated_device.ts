@@ -75,6 +75,7 @@ export class SimulatedDevice implements PreferencesHost {
   private batching: Set<DeviceChange> | null = null;
   private saveProblem: string | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private logAnnounced: ReturnType<typeof setTimeout> | null = null;
   private bootProblem: string | null = null;
   private _revision = 0;
 
@@ -160,7 +161,15 @@ export class SimulatedDevice implements PreferencesHost {
   private logShell(command: string, output: string): void {
     const shellLog = [...this.runtime.shellLog, { command, output }].slice(-SHELL_LOG_LENGTH);
     this.runtime = { ...this.runtime, shellLog };
-    this.changed('state');
+    // The log line is news for the panel only: it hears of all lines of one task at once, after the
+    // app's write, instead of redrawing between its commands.
+    this.cached = null;
+    this._revision++;
+    this.logAnnounced ??= setTimeout(() => {
+      this.logAnnounced = null;
+      this.announce('state');
+    }, 0);
+    this.saveSoon();
   }
 
   // --- the app process --------------------------------------------------------------------------
