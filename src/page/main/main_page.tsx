@@ -88,9 +88,8 @@ export function MainPage() {
           <div
             key={MAIN_TABS[index]?.label}
             className="zpl-main-page__tab"
-            // Hidden is enough: a tab hidden from view can be neither focused nor tapped, and each
-            // change of inert would restyle the whole tab.
             hidden={index !== currentIndex}
+            inert={index !== currentIndex}
             role="tabpanel"
             aria-label={MAIN_TABS[index]?.label}
           >
