@@ -1,6 +1,5 @@
 import { within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/routes.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wideAnglePresets, gyroscopePresets, brightnessPresets } from '../config/advanced_presets.ts';
 import { GAME_FILES } from '../config/game_files.ts';
 import type { PresetEntry } from '../config/preset_entry.ts';
@@ -33,8 +32,6 @@ import {
 // EnjoyCJZC.ini and Active.sav, and the reset that touches only Active.sav.
 
 const host = testConfigHost();
-// The pushed screens' code is fetched before the clock is faked, as an idle app does.
-beforeAll(() => AppRoutes.preloadAll());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
