@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
 import { FileConfig } from '../src/config/file_config.ts';
-import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
+import { USER_CUSTOM, appFrame, screenshot, hostPageForFile } from './browser.ts';
 
 // The AI tab in Chromium on the simulated phone: a request through "DeepSeek V3" ends with one of
 // the picture presets in UserCustom.ini, which the panel's viewer shows.
@@ -12,26 +12,13 @@ const PRESETS = FileConfig.ucFiles.map((path) =>
   readFileSync(join(import.meta.dirname, '..', 'public', path), 'utf8'),
 );
 
-let browser: Browser;
-let page: Page;
-let restoreDocument: () => Promise<void> = async () => undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-  page = await openHost(browser, inject('hostUrl'));
-  // No announcement: nothing but this journey's own notices reaches the snack bar.
-  restoreDocument = await serveDocument(page, {});
-});
-
-afterAll(async () => {
-  await restoreDocument();
-  await browser?.close();
-});
+// No announcement: nothing but this journey's own notices reaches the snack bar.
+const host = hostPageForFile({});
 
 async function startOnAiTab(patch: Record<string, unknown>): Promise<Frame> {
-  await page.evaluate((p) => window.zephaloDevice?.set(p), patch);
-  await page.evaluate(() => window.zephaloDevice?.start());
-  const frame = await appFrame(page);
+  await host.page.evaluate((p) => window.zephaloDevice?.set(p), patch);
+  await host.page.evaluate(() => window.zephaloDevice?.start());
+  const frame = await appFrame(host.page);
   await frame.getByRole('tab', { name: 'AI' }).click();
   await frame.getByRole('tabpanel', { name: 'AI' }).waitFor();
   return frame;
@@ -48,7 +35,8 @@ describe('the AI tab in the browser', () => {
     ['29 with direct files', { sdkInt: 29, release: '10', storagePermission: 'granted' }],
   ])('applies a preset with "DeepSeek V3" on SDK %s', async (road, patch) => {
     const frame = await startOnAiTab({ connectivity: ['wifi'], ...patch });
-    const before = (await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)) ?? '';
+    const before =
+      (await host.page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)) ?? '';
     const backup = before.slice(before.indexOf('[BackUp DeviceProfile]'));
     const tab = frame.getByRole('tabpanel', { name: 'AI' });
 
@@ -69,17 +57,17 @@ describe('the AI tab in the browser', () => {
     // The flow closed the keyboard, and the dialogs closing did not bring it back.
     expect(await tab.getByRole('textbox').evaluate((field) => field === document.activeElement)).toBe(false);
 
-    const viewer = page.locator('[data-file="UserCustom.ini"] pre');
+    const viewer = host.page.locator('[data-file="UserCustom.ini"] pre');
     await expect.poll(() => viewer.textContent()).not.toBe(before);
     const shown = (await viewer.textContent()) ?? '';
     expect(PRESETS.map((preset) => `${preset}\n${backup}`)).toContain(shown);
-    expect(await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(shown);
+    expect(await host.page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(shown);
 
     if (road.startsWith('31')) {
       await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
       const bar = frame.locator('.zpl-snack-bar:not([aria-hidden])');
       await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-      await screenshot(page, 'ai-sdk31');
+      await screenshot(host.page, 'ai-sdk31');
     }
   });
 });
@@ -108,7 +96,7 @@ describe('the AI header in the browser', () => {
     await expect
       .poll(() => bar.evaluate((element) => getComputedStyle(element).animationPlayState))
       .toBe('paused');
-    await page.evaluate(() => window.zephaloDevice?.back());
+    await host.page.evaluate(() => window.zephaloDevice?.back());
     await expect
       .poll(() => bar.evaluate((element) => getComputedStyle(element).animationPlayState))
       .toBe('running');

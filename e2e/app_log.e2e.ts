@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it, inject } from 'vitest';
 import { START_STOPPED_OFFLINE } from '../src/config/start_up_log.ts';
-import { appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
+import { appFrame, screenshot, hostPageForFile } from './browser.ts';
 
 // The host's panel says why the phone shows nothing, from the lines the app wrote as it started.
 
-let browser: Browser;
-let page: Page;
-let restoreDocument: () => Promise<void> = async () => undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-  page = await openHost(browser, inject('hostUrl'));
-  restoreDocument = await serveDocument(page, {});
-});
-
-afterAll(async () => {
-  await restoreDocument();
-  await browser?.close();
-});
+const host = hostPageForFile({});
 
 async function coldStart(patch: Record<string, unknown>): Promise<void> {
-  await page.evaluate((p) => window.zephaloDevice?.set(p), patch);
-  await page.evaluate(() => window.zephaloDevice?.start());
+  await host.page.evaluate((p) => window.zephaloDevice?.set(p), patch);
+  await host.page.evaluate(() => window.zephaloDevice?.start());
 }
 
-const logLines = () => page.getByRole('list', { name: '应用日志' }).locator('code').allTextContents();
-const reason = () => page.getByRole('status', { name: '应用没有显示界面' });
+const logLines = () => host.page.getByRole('list', { name: '应用日志' }).locator('code').allTextContents();
+const reason = () => host.page.getByRole('status', { name: '应用没有显示界面' });
 
 async function setConfigHostOnline(online: boolean): Promise<void> {
-  await page.evaluate(
+  await host.page.evaluate(
     async ({ url, online }) => {
       await fetch(new URL('/__zpl/online', url), { method: 'PUT', body: JSON.stringify({ online }) });
     },
@@ -45,9 +31,9 @@ describe('the panel on a start without a screen', () => {
     const section = lines.slice(lines.lastIndexOf('—— 应用启动 ——'));
     expect(section).toEqual(['—— 应用启动 ——', START_STOPPED_OFFLINE]);
     expect(await reason().textContent()).toContain('手机没有网络连接');
-    expect(await (await appFrame(page)).$('[data-route]')).toBeNull();
-    await page.getByRole('list', { name: '应用日志' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'panel-log-no-connection');
+    expect(await (await appFrame(host.page)).$('[data-route]')).toBeNull();
+    await host.page.getByRole('list', { name: '应用日志' }).scrollIntoViewIfNeeded();
+    await screenshot(host.page, 'panel-log-no-connection');
   });
 
   it("with the configuration host down names the probe's error", async () => {
@@ -69,7 +55,7 @@ describe('the panel on a start without a screen', () => {
 
   it('after a normal start shows the requests and the diagnostic summary, and no reason', async () => {
     await coldStart({ connectivity: ['wifi'] });
-    await (await appFrame(page)).locator('[data-route="/"]').waitFor();
+    await (await appFrame(host.page)).locator('[data-route="/"]').waitFor();
     await expect.poll(logLines, { timeout: 10_000 }).toContainEqual(expect.stringMatching(/^Shizuku授予：/));
     const lines = await logLines();
     expect(lines).toContainEqual(expect.stringMatching(/^请求成功：http:\/\/.*\/zplconfig\.json$/));

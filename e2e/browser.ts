@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { GAME_FILES } from '../src/config/game_files.ts';
 // @ts-expect-error -- plain ESM tool without type declarations
 import { findChromium, CHROMIUM_ARGS } from '../tools/find_chromium.mjs';
@@ -54,5 +54,36 @@ export async function serveDocument(page: Page, document: unknown): Promise<() =
   await page.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), document);
   return async () => {
     await page.evaluate((doc) => window.zephaloDevice?.setRemoteDocument(doc), before);
+  };
+}
+
+/** The host page that the journeys of one file share. */
+export interface SharedHost {
+  readonly page: Page;
+}
+
+/**
+ * Chromium with the host page on a fresh phone for the journeys of one file: opened before them
+ * (serving `document` from the configuration host when one is given) and, after them, the document
+ * served before put back and the browser closed. The handle's page is there from the first test on.
+ */
+export function hostPageForFile(document?: unknown): SharedHost {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  let restoreDocument = async (): Promise<void> => undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    page = await openHost(browser, inject('hostUrl'));
+    if (document !== undefined) restoreDocument = await serveDocument(page, document);
+  });
+  afterAll(async () => {
+    await restoreDocument();
+    await browser?.close();
+  });
+  return {
+    get page(): Page {
+      if (page === undefined) throw new Error('The host page is used before it opened');
+      return page;
+    },
   };
 }

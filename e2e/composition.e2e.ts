@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import type { Browser, CDPSession, Frame, Locator, Page } from 'playwright-core';
-import { appFrame, launch, openHost, serveDocument } from './browser.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Frame, Locator } from 'playwright-core';
+import { appFrame, hostPageForFile } from './browser.ts';
 
 // The AI request field under a real input-method composition in Chromium (driven through the
 // DevTools protocol, as a keyboard that composes drives it): it never holds more than 150.
 
-let browser: Browser;
-let page: Page;
+const host = hostPageForFile({});
 let cdp: CDPSession;
 let frame: Frame;
-let restoreDocument: () => Promise<void> = async () => undefined;
 
 beforeAll(async () => {
-  browser = await launch();
-  page = await openHost(browser, inject('hostUrl'));
-  restoreDocument = await serveDocument(page, {});
-  cdp = await page.context().newCDPSession(page);
-  await page.evaluate(() => window.zephaloDevice?.start());
-  frame = await appFrame(page);
+  cdp = await host.page.context().newCDPSession(host.page);
+  await host.page.evaluate(() => window.zephaloDevice?.start());
+  frame = await appFrame(host.page);
   await frame.getByRole('tab', { name: 'AI' }).click();
-});
-
-afterAll(async () => {
-  await restoreDocument();
-  await browser?.close();
 });
 
 const field = (): Locator => frame.getByRole('tabpanel', { name: 'AI' }).getByRole('textbox');

@@ -1,38 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { appFrame, launch, openHost, screenshot } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { appFrame, screenshot, hostPageForFile } from './browser.ts';
 
 // The function and advanced tabs in Chromium on the simulated phone: a list preset applied from
 // the function tab, seen in the host's viewer of the game's files.
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-  page = await openHost(browser, inject('hostUrl'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const host = hostPageForFile();
 
 const PRESET = readFileSync(join(import.meta.dirname, '../public/assets/files/gyhxg/12.ini'), 'utf8');
 
 async function coldStart(patch: Record<string, unknown>): Promise<Frame> {
-  await page.evaluate(() => window.zephaloDevice?.factoryReset());
-  await page.evaluate((p) => window.zephaloDevice?.set(p), patch);
-  await page.evaluate(() => window.zephaloDevice?.start());
-  const frame = await appFrame(page);
+  await host.page.evaluate(() => window.zephaloDevice?.factoryReset());
+  await host.page.evaluate((p) => window.zephaloDevice?.set(p), patch);
+  await host.page.evaluate(() => window.zephaloDevice?.start());
+  const frame = await appFrame(host.page);
   await frame.waitForSelector('[data-route="/"]', { timeout: 10_000 });
   return frame;
 }
 
 /** The text of UserCustom.ini as the host's file viewer shows it. */
 async function viewerText(): Promise<string> {
-  return (await page.locator('[data-file="UserCustom.ini"] pre').textContent()) ?? '';
+  return (await host.page.locator('[data-file="UserCustom.ini"] pre').textContent()) ?? '';
 }
 
 /** The page on top of the app's navigator (the one not covered by another page). */
@@ -69,9 +59,9 @@ describe.each([
 
 /** A screenshot of the phone once its transitions have ended. */
 async function keep(name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await screenshot(page, name);
+  await host.page.waitForTimeout(600);
+  await host.page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(host.page, name);
 }
 
 describe('the tabs', () => {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { USER_CUSTOM, appFrame, screenshot, hostPageForFile } from './browser.ts';
 
 // The home tab in Chromium on the simulated phone: a quick preset lands in the game's file, which
 // the panel's viewer shows, and the tab keeps its place while another tab is shown.
@@ -10,24 +10,11 @@ import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } fr
 const PRESET = readFileSync(join(import.meta.dirname, '..', 'public/assets/files/kjxg/2.ini'), 'utf8');
 const TIPS = 'Zephalo 公告：修改画质前请先关闭游戏。';
 
-let browser: Browser;
-let page: Page;
-let restoreDocument: () => Promise<void> = async () => undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-  page = await openHost(browser, inject('hostUrl'));
-  // A document of this file's own; the one served before comes back afterwards.
-  restoreDocument = await serveDocument(page, { apptips: TIPS });
-});
-
-afterAll(async () => {
-  await restoreDocument();
-  await browser?.close();
-});
+// A document of this file's own; the one served before comes back afterwards.
+const host = hostPageForFile({ apptips: TIPS });
 
 async function startOnSdk31(): Promise<Frame> {
-  await page.evaluate(() =>
+  await host.page.evaluate(() =>
     window.zephaloDevice?.set({
       sdkInt: 31,
       release: '12',
@@ -35,8 +22,8 @@ async function startOnSdk31(): Promise<Frame> {
       shizuku: { installed: true, running: true, granted: true },
     }),
   );
-  await page.evaluate(() => window.zephaloDevice?.start());
-  const frame = await appFrame(page);
+  await host.page.evaluate(() => window.zephaloDevice?.start());
+  const frame = await appFrame(host.page);
   await frame.getByRole('tabpanel', { name: '首页' }).waitFor();
   return frame;
 }
@@ -49,7 +36,8 @@ describe('the home tab in the browser', () => {
     // The announcement arrives on its own; waiting for it keeps it from covering the result.
     await expect.poll(() => snackBar(frame).textContent(), { timeout: 10_000 }).toBe(TIPS);
 
-    const before = (await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)) ?? '';
+    const before =
+      (await host.page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)) ?? '';
     const expected = `${PRESET}\n${before.slice(before.indexOf('[BackUp DeviceProfile]'))}`;
 
     const home = frame.getByRole('tabpanel', { name: '首页' });
@@ -61,21 +49,23 @@ describe('the home tab in the browser', () => {
     await expect
       .poll(() => snackBar(frame).textContent(), { timeout: 10_000 })
       .toBe('修改成功 重启游戏后生效');
-    expect(await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(expected);
-    const viewer = page.locator('[data-file="UserCustom.ini"] pre');
+    expect(await host.page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(
+      expected,
+    );
+    const viewer = host.page.locator('[data-file="UserCustom.ini"] pre');
     await expect.poll(() => viewer.textContent()).toBe(expected);
     // The picture is taken once the dialog has gone and the snack bar has settled.
     await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
     const bar = frame.locator('.zpl-snack-bar:not([aria-hidden])');
     await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-    await screenshot(page, 'home-sdk31');
+    await screenshot(host.page, 'home-sdk31');
   });
 
   it('keeps its scroll position while another tab is shown', async () => {
     const frame = await startOnSdk31();
     const scroller = frame.locator('.zpl-home-page');
     await scroller.hover();
-    await page.mouse.wheel(0, 400);
+    await host.page.mouse.wheel(0, 400);
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
     const scrolled = await scroller.evaluate((element) => element.scrollTop);
 

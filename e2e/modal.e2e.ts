@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
+import { afterAll, describe, expect, it, inject } from 'vitest';
+import type { Frame, Locator } from 'playwright-core';
+import { appFrame, screenshot, serveDocument, hostPageForFile } from './browser.ts';
 
 // A dialog holds all input in Chromium: its barrier covers the whole screen, the main page's bottom
 // bar included, and a snack bar over the barrier stays readable while its action is out of reach.
@@ -16,25 +16,16 @@ const UPDATE = {
   },
 };
 
-let browser: Browser;
-let page: Page;
+const host = hostPageForFile();
+// Each journey serves its own document; the one served before comes back after them all.
 let restoreDocument: () => Promise<void> = async () => undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-  page = await openHost(browser, inject('hostUrl'));
-});
-
-afterAll(async () => {
-  await restoreDocument();
-  await browser?.close();
-});
+afterAll(() => restoreDocument());
 
 async function start(document: unknown): Promise<Frame> {
   await restoreDocument();
-  restoreDocument = await serveDocument(page, document);
-  await page.evaluate(() => window.zephaloDevice?.start());
-  const frame = await appFrame(page);
+  restoreDocument = await serveDocument(host.page, document);
+  await host.page.evaluate(() => window.zephaloDevice?.start());
+  const frame = await appFrame(host.page);
   // Not by role: a dialog up from the start hides the page from assistive technology.
   await frame.locator('.zpl-bottom-bar').waitFor();
   return frame;
@@ -44,7 +35,7 @@ async function start(document: unknown): Promise<Frame> {
 async function tapAt(target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
@@ -80,8 +71,8 @@ describe('a dialog in the browser', () => {
     await tapAt(frame.getByRole('tab', { name: '我的', includeHidden: true }));
     await tapAt(snackAction(frame));
     // Give a wrongly opened dialog its 250 ms entrance before looking.
-    await page.waitForTimeout(400);
-    await screenshot(page, 'modal-update-dialog');
+    await host.page.waitForTimeout(400);
+    await screenshot(host.page, 'modal-update-dialog');
     expect(await dialogs(frame).count()).toBe(1);
     expect(await dialogs(frame).textContent()).toContain('发现新版本');
     expect(await selectedTab(frame)).toBe('首页');
@@ -113,8 +104,8 @@ describe('a dialog in the browser', () => {
 
     await expect.poll(() => snackAction(frame).getAttribute('inert')).toBe('');
     await tapAt(snackAction(frame));
-    await page.waitForTimeout(400);
-    await screenshot(page, 'modal-loading-dialog');
+    await host.page.waitForTimeout(400);
+    await screenshot(host.page, 'modal-loading-dialog');
     expect(await dialogs(frame).count()).toBe(1);
     expect(await frame.getByRole('progressbar').count()).toBe(1);
   });
@@ -124,9 +115,9 @@ describe('a dialog in the browser', () => {
     await dialogs(frame).getByRole('button', { name: '前往更新' }).click();
     const configUrl = new URL(inject('configUrl'));
     await expect
-      .poll(() => page.evaluate(() => window.zephaloDevice?.state().lastOpened))
+      .poll(() => host.page.evaluate(() => window.zephaloDevice?.state().lastOpened))
       .toBe(`http://127.0.0.1:${configUrl.port}/download`);
-    const opened = await page.evaluate(() => window.zephaloDevice?.state().lastOpened ?? '');
+    const opened = await host.page.evaluate(() => window.zephaloDevice?.state().lastOpened ?? '');
     expect((await fetch(opened)).status).toBe(200);
   });
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { USER_CUSTOM, appFrame, screenshot, hostPageForFile } from './browser.ts';
 
 // An SDK 29 phone without the storage permission in Chromium: the app starts on the permission
 // page, gets the permission (from the prompt, or on the phone's settings screen in the panel),
@@ -10,24 +10,11 @@ import { USER_CUSTOM, appFrame, launch, openHost, screenshot, serveDocument } fr
 
 const PRESET = readFileSync(join(import.meta.dirname, '..', 'public/assets/files/kjxg/2.ini'), 'utf8');
 
-let browser: Browser;
-let page: Page;
-let restoreDocument: () => Promise<void> = async () => undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-  page = await openHost(browser, inject('hostUrl'));
-  // No announcement and no update over the screens of this journey; the old document comes back.
-  restoreDocument = await serveDocument(page, {});
-});
-
-afterAll(async () => {
-  await restoreDocument();
-  await browser?.close();
-});
+// No announcement and no update over the screens of this journey; the old document comes back.
+const host = hostPageForFile({});
 
 async function startOnPermissionPage(storageRequestAnswers: string[]): Promise<Frame> {
-  await page.evaluate(
+  await host.page.evaluate(
     (answers) =>
       window.zephaloDevice?.set({
         sdkInt: 29,
@@ -38,8 +25,8 @@ async function startOnPermissionPage(storageRequestAnswers: string[]): Promise<F
       }),
     storageRequestAnswers,
   );
-  await page.evaluate(() => window.zephaloDevice?.start());
-  const frame = await appFrame(page);
+  await host.page.evaluate(() => window.zephaloDevice?.start());
+  const frame = await appFrame(host.page);
   await frame.locator('[data-route="/permission"]').waitFor();
   return frame;
 }
@@ -49,26 +36,27 @@ const snackBar = (frame: Frame) => frame.locator('.zpl-snack-bar:not([aria-hidde
 describe('the storage permission on SDK 29', () => {
   it('is asked again after a first refusal, then the main page writes a preset directly', async () => {
     const frame = await startOnPermissionPage(['denied', 'granted']);
-    await screenshot(page, 'permission-sdk29');
+    await screenshot(host.page, 'permission-sdk29');
     await frame.getByRole('button', { name: '立即授予' }).click();
     await frame.getByRole('button', { name: '进入Zephalo' }).click();
     const home = frame.getByRole('tabpanel', { name: '首页' });
     await home.waitFor();
     // The permission page goes away under the entering main page, leaving it alone.
     await expect.poll(() => frame.locator('[data-route="/permission"]').count()).toBe(0);
-    expect(await page.evaluate(() => window.zephaloDevice?.state().storagePermission)).toBe('granted');
+    expect(await host.page.evaluate(() => window.zephaloDevice?.state().storagePermission)).toBe('granted');
 
-    const before = (await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)) ?? '';
+    const before =
+      (await host.page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)) ?? '';
     await home.locator('.zpl-action-card__title', { hasText: /^流畅画质$/ }).click();
     await frame.getByRole('dialog').getByRole('button', { name: '修改' }).click();
     await expect
       .poll(() => snackBar(frame).textContent(), { timeout: 10_000 })
       .toBe('修改成功 重启游戏后生效');
-    expect(await page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(
+    expect(await host.page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(
       `${PRESET}\n${before.slice(before.indexOf('[BackUp DeviceProfile]'))}`,
     );
     // The direct route: no shell command went through Shizuku.
-    expect(await page.evaluate(() => window.zephaloDevice?.state().shellLog)).toEqual([]);
+    expect(await host.page.evaluate(() => window.zephaloDevice?.state().shellLog)).toEqual([]);
   });
 
   it('after a permanent refusal is granted on the phone’s settings screen; then the user tab and its licences', async () => {
@@ -76,7 +64,7 @@ describe('the storage permission on SDK 29', () => {
     await frame.getByRole('button', { name: '立即授予' }).click();
     await frame.getByRole('dialog').getByRole('button', { name: '手动授予' }).click();
 
-    const settingsScreen = page.getByRole('dialog', { name: '应用信息' });
+    const settingsScreen = host.page.getByRole('dialog', { name: '应用信息' });
     await settingsScreen.getByRole('radio', { name: '允许' }).check();
     await settingsScreen.getByRole('button', { name: '回到 Zephalo' }).click();
 
@@ -89,7 +77,7 @@ describe('the storage permission on SDK 29', () => {
     const user = frame.getByRole('tabpanel', { name: '我的' });
     await expect.poll(() => user.getByText('已授予').count()).toBe(1);
     await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
-    await screenshot(page, 'user-sdk29');
+    await screenshot(host.page, 'user-sdk29');
 
     // The licence page reads the list this build wrote: the packages the app really ships.
     await user.getByRole('button', { name: '开源许可' }).click();
@@ -103,7 +91,7 @@ describe('the storage permission on SDK 29', () => {
     await expect
       .poll(() => licencePage.evaluate((element) => getComputedStyle(element).transform))
       .toBe('none');
-    await screenshot(page, 'licences');
+    await screenshot(host.page, 'licences');
     await packages.getByRole('button', { name: /^react\s*1 个许可$/ }).click();
     await expect
       .poll(() => frame.locator('.zpl-licence-text__body').first().textContent())
