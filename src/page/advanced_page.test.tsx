@@ -1,5 +1,5 @@
 import { within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { wideAnglePresets, gyroscopePresets, brightnessPresets } from '../config/advanced_presets.ts';
 import { GAME_FILES } from '../config/game_files.ts';
 import type { PresetEntry } from '../config/preset_entry.ts';
@@ -32,11 +32,6 @@ import {
 // EnjoyCJZC.ini and Active.sav, and the reset that touches only Active.sav.
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const WIDE_ANGLE_FILE = 'assets/files/Resolution1.48.ini';
 
 async function openFeature(app: StartedApp, entry: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FileConfig } from '../config/file_config.ts';
 import { GAME_FILES } from '../config/game_files.ts';
 import { testConfigHost, type StartedApp } from '../test/start_app.ts';
@@ -24,11 +24,6 @@ import {
 // The function tab on a simulated phone: its fixed figures, its entries and the random modification.
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 /** Makes the phone's random source answer `draws` in turn, and records what it was asked. */
 function drawing(app: StartedApp, ...draws: number[]) {
   return vi.spyOn(app.platform.random, 'nextInt').mockImplementation(() => {

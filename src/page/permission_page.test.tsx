@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, readThroughNavigator } from '../app/global_key.ts';
 import type { PermissionStatus } from '../platform/types.ts';
 import { AppProvider } from '../providers/app_provider.ts';
@@ -30,11 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.close();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 /** An SDK 29 phone without the permission, on the permission page, with fake timers from here on. */
 async function startOnPermissionPage(answers: PermissionStatus[] = []): Promise<StartedApp> {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../app/global_key.ts';
 import type { PermissionStatus } from '../platform/types.ts';
 import { AppProvider } from '../providers/app_provider.ts';
@@ -21,11 +21,6 @@ import {
 // answer that comes afterwards is still recorded, and nothing about it is shown any more.
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 describe('the permission page left while the request is pending', () => {
   it.each<[string, PermissionStatus, boolean]>([
     ['a grant is recorded', 'granted', true],

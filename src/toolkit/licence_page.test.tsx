@@ -1,5 +1,5 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from './global_key.ts';
 import type { LicenceEntry, LicencePageProps } from './licence_page.tsx';
 import { preloadLicencePage, showLicencePage } from './show_licence_page.tsx';
@@ -50,11 +50,6 @@ beforeAll(() => preloadLicencePage());
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 describe('the licence page', () => {
   it('shows the application, then each package with its number of licences', async () => {
     let deliver: (list: LicenceEntry[]) => void = () => undefined;

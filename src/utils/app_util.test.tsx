@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings.ts';
 import { GAME_PACKAGE, SHIZUKU_PACKAGE } from '../platform/simulator/device_state.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
@@ -9,11 +9,6 @@ import { APP_PACKAGE, AppUtil } from './app_util.ts';
 // The whole app on a simulated phone; what left the app shows in the phone's own records.
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const WEB_ADDRESS = 'https://example.com/zephalo/下载?from=app&v=3.0.2';
 
 /** A started app with fake timers from here on (start-up's network probe ran on real ones). */

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../app/global_key.ts';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
@@ -20,11 +20,6 @@ import { Shizuku } from './shizuku.ts';
 const phone = new SimulatedDevice(memoryBackend());
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 async function advance(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
 import { startApp, testConfigHost, type StartedApp } from '../test/start_app.ts';
@@ -12,11 +12,6 @@ import { SHIZUKU_DEADLINES } from './shizuku.ts';
 
 const phone = new SimulatedDevice(memoryBackend());
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function start(): Promise<StartedApp> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../app/global_key.ts';
 import { BACKUP_MARKER, GAME_FILES } from '../../config/game_files.ts';
 import { FileConfig } from '../../config/file_config.ts';
@@ -21,11 +21,6 @@ import { PRESET_SUGGESTIONS } from './widgets/preset_suggestions_widget.tsx';
 const phone = new SimulatedDevice(memoryBackend());
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const SDK29: DevicePatch = { sdkInt: 29, storagePermission: 'granted' };
 const SDK31: DevicePatch = { sdkInt: 31 };
 

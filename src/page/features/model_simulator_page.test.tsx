@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { FileConfig } from '../../config/file_config.ts';
 import { GAME_FILES } from '../../config/game_files.ts';
@@ -26,11 +26,6 @@ import {
 // The model simulator on a simulated phone: its fields, the saved list, and the timed simulation.
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const LABELS = ['设备品牌', '设备机型', '屏幕分辨率', '屏幕刷新率', '处理器型号'];
 // Spaces count as filled and are kept as typed.
 const PARAMETERS = ['小米', '小米 9', '2880*1440', ' ', '骁龙855'];

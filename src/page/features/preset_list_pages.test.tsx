@@ -1,5 +1,5 @@
 import { within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GAME_FILES } from '../../config/game_files.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../../config/list_presets.ts';
 import type { PresetEntry } from '../../config/preset_entry.ts';
@@ -29,11 +29,6 @@ import {
 // The three picture-preset lists, reached from the function tab on a simulated phone.
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const UC_TEXT = '确定要修改此画质？如出现问题请前往首页重置画质！';
 
 const LISTS: [string, string, string, readonly PresetEntry[], number][] = [

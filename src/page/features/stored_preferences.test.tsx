@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { memoryBackend, type MemoryBackend } from '../../platform/simulator/device_backend.ts';
 import type { StoredPreference } from '../../platform/simulator/preferences_store.ts';
@@ -24,11 +24,6 @@ import {
 // remembered as done, and a value of another type must read as no value, not end the app.
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const LABELS = ['设备品牌', '设备机型', '屏幕分辨率', '屏幕刷新率', '处理器型号'];
 const PARAMETERS = ['小米', '小米 9', '2880*1440', '90', '骁龙855'];
 const EMPTY = ['', '', '', '', ''];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BACKUP_MARKER, GAME_FILES, GAME_PACKAGE, RESTORE_MARKER } from '../../config/game_files.ts';
 import { settings } from '../../config/settings.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
@@ -20,11 +20,6 @@ import { UC_DIALOG_TEXT } from './modify_dialog.tsx';
 const phone = new SimulatedDevice(memoryBackend());
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 const SDK29: DevicePatch = { sdkInt: 29, storagePermission: 'granted' };
 const SDK31: DevicePatch = { sdkInt: 31 };
 const SUCCESS = '成功 重启游戏后生效';

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../http/http_client.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
 import { GAME_PACKAGE, QQ_APP, SHIZUKU_PACKAGE } from '../../platform/simulator/device_state.ts';
@@ -13,11 +13,6 @@ import { REMOTE_CONFIG_URL } from './main_logic.ts';
 const phone = new SimulatedDevice(memoryBackend());
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 async function advance(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, readThroughNavigator } from '../../app/global_key.ts';
 import { settings } from '../../config/settings.ts';
 import { unmountApp } from '../../main.tsx';
@@ -39,11 +39,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.close();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 /**
  * The app on the main page with its "我的" tab open, fake timers running. `reported` overrides what
  * the phone reports of itself, for values the simulated phone does not take.

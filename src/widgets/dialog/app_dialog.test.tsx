@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
 import { BROWSER_APP, GAME_PACKAGE, type DevicePatch } from '../../platform/simulator/device_state.ts';
@@ -14,11 +14,6 @@ import { AppDialog, SHIZUKU_PACKAGE, resetAppDialogForTests } from './app_dialog
 const phone = new SimulatedDevice(memoryBackend());
 
 const host = testConfigHost();
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 async function advance(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
