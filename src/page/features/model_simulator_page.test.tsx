@@ -12,7 +12,6 @@ import {
   back,
   dialogs,
   eventually,
-  openTab,
   presetWithBackup,
   settle,
   shownRoute,
@@ -22,21 +21,13 @@ import {
   text,
   topPage,
 } from './app_journey.test_support.ts';
+import { LABELS, field, fieldTexts, openSimulator } from './model_simulator.test_support.ts';
 
 // The model simulator on a simulated phone: its fields, the saved list, and the timed simulation.
 
 const host = testConfigHost();
-const LABELS = ['设备品牌', '设备机型', '屏幕分辨率', '屏幕刷新率', '处理器型号'];
 // Spaces count as filled and are kept as typed.
 const PARAMETERS = ['小米', '小米 9', '2880*1440', ' ', '骁龙855'];
-
-async function openSimulator(app: StartedApp): Promise<void> {
-  await tap(openTab(app, '功能'), /^机型画质模拟/);
-  expect(shownRoute(app)).toBe('/model_simulator');
-}
-
-const field = (app: StartedApp, label: string) => topPage(app).getByLabelText<HTMLInputElement>(label);
-const fieldTexts = (app: StartedApp) => LABELS.map((label) => field(app, label).value);
 
 function fill(app: StartedApp, texts: readonly string[]): void {
   LABELS.forEach((label, index) => fireEvent.change(field(app, label), { target: { value: texts[index] } }));

@@ -9,22 +9,13 @@ import { DependencyProvider } from '../../providers/dependency_provider.ts';
 import { startApp, testConfigHost, type StartedApp } from '../../test/start_app.ts';
 import { resetModifierForTests } from '../../utils/modifier.ts';
 import { resetAppDialogForTests } from '../../widgets/dialog/app_dialog.tsx';
-import {
-  SDK29,
-  advance,
-  back,
-  openTab,
-  shownRoute,
-  snackBars,
-  tap,
-  topPage,
-} from './app_journey.test_support.ts';
+import { SDK29, advance, back, shownRoute, snackBars, tap, topPage } from './app_journey.test_support.ts';
+import { LABELS, field, fieldTexts, openSimulator } from './model_simulator.test_support.ts';
 
 // The two preference keys when the phone misbehaves: a write it cannot save must not be
 // remembered as done, and a value of another type must read as no value, not end the app.
 
 const host = testConfigHost();
-const LABELS = ['设备品牌', '设备机型', '屏幕分辨率', '屏幕刷新率', '处理器型号'];
 const PARAMETERS = ['小米', '小米 9', '2880*1440', '90', '骁龙855'];
 const EMPTY = ['', '', '', '', ''];
 
@@ -50,14 +41,6 @@ async function start({ device }: Phone): Promise<StartedApp> {
   await advance(2100);
   return app;
 }
-
-async function openSimulator(app: StartedApp): Promise<void> {
-  await tap(openTab(app, '功能'), /^机型画质模拟/);
-  expect(shownRoute(app)).toBe('/model_simulator');
-}
-
-const field = (app: StartedApp, label: string) => topPage(app).getByLabelText<HTMLInputElement>(label);
-const fieldTexts = (app: StartedApp) => LABELS.map((label) => field(app, label).value);
 
 async function menu(app: StartedApp, item: string): Promise<void> {
   await tap(topPage(app), '更多');
