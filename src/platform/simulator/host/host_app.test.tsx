@@ -87,6 +87,35 @@ describe('the host page', () => {
     expect(process.onResume).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the share sheet over the app with the text; a target takes it, a tap beside it closes it', () => {
+    const { device, launcher } = renderHost();
+    void launcher.start().catch(() => {});
+    act(() => {
+      device.attachApp(app());
+      device.shareText('《Zephalo》下载');
+    });
+    const sheet = screen.getByRole('dialog', { name: '分享' });
+    expect(within(sheet).getByText('《Zephalo》下载')).toBeTruthy();
+    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      '🐧QQ',
+      '⧉复制',
+      '取消',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: '复制' }));
+    expect(device.state()).toMatchObject({ clipboard: '《Zephalo》下载', shareSheet: null });
+    expect(screen.queryByRole('dialog', { name: '分享' })).toBeNull();
+
+    act(() => {
+      device.set({ installedApps: [] });
+      device.shareText('再分享');
+    });
+    const again = screen.getByRole('dialog', { name: '分享' });
+    expect(within(again).queryByRole('button', { name: 'QQ' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭分享' }));
+    expect(screen.queryByRole('dialog', { name: '分享' })).toBeNull();
+    expect(device.state()).toMatchObject({ clipboard: '《Zephalo》下载', appInForeground: true });
+  });
+
   it('holds the app in the one iframe, and offers a start once the app has finished', () => {
     const { device, launcher } = renderHost();
     expect(screen.getByText('Zephalo 未运行')).toBeTruthy();
