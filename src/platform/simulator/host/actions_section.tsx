@@ -22,7 +22,7 @@ export function ActionsSection() {
   const problem = state.appRunning ? startUpProblem(linesOfLastProcess(log)) : null;
 
   return (
-    <Section title="手机操作 Phone">
+    <Section title="手机操作">
       <Value
         label="应用"
         value={
@@ -47,24 +47,24 @@ export function ActionsSection() {
       ) : null}
       <div className="buttons">
         <button type="button" onClick={() => run(() => device.back())}>
-          返回 Back
+          返回
         </button>
         <button
           type="button"
           onClick={() => run(() => device.home())}
           disabled={!state.appInForeground && !state.settingsScreenOpen}
         >
-          主屏幕 Home
+          主屏幕
         </button>
         <button
           type="button"
           onClick={() => run(() => device.returnToApp())}
           disabled={!state.appRunning || state.appInForeground}
         >
-          切回应用 Switch back
+          切回应用
         </button>
         <button type="button" onClick={() => run(() => launcher.start())}>
-          {state.appRunning ? '冷启动 Restart' : '启动应用 Start'}
+          {state.appRunning ? '冷启动' : '启动应用'}
         </button>
       </div>
       <div className="buttons">
@@ -90,7 +90,7 @@ export function ActionsSection() {
           </>
         ) : (
           <button type="button" className="danger" onClick={() => setConfirming(true)}>
-            恢复出厂设置 Factory reset
+            恢复出厂设置
           </button>
         )}
       </div>

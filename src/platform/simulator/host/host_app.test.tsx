@@ -41,11 +41,11 @@ function app() {
 describe('the host page', () => {
   it('drives the phone from the panel and shows a refused change instead of losing it', () => {
     const { device } = renderHost();
-    fireEvent.click(screen.getByLabelText('服务运行中 running'));
+    fireEvent.click(screen.getByLabelText('服务运行中'));
     expect(device.state().shizuku.running).toBe(false);
-    fireEvent.click(screen.getByLabelText('wifi'));
+    fireEvent.click(screen.getByLabelText('Wi-Fi'));
     expect(device.state().connectivity).toEqual(['none']);
-    expect(screen.getByText('离线 none')).toBeTruthy();
+    expect(screen.getByText('离线')).toBeTruthy();
 
     const sdk = screen.getByRole('spinbutton');
     fireEvent.change(sdk, { target: { value: '30.5' } });
@@ -61,7 +61,7 @@ describe('the host page', () => {
   it('shows the game files live: absent, then text with its carriage returns, then a hex dump', () => {
     const { device } = renderHost();
     const enjoy = () => document.querySelector('[data-file="EnjoyCJZC.ini"]') as HTMLElement;
-    expect(within(enjoy()).getByText('不存在 absent')).toBeTruthy();
+    expect(within(enjoy()).getByText('不存在')).toBeTruthy();
 
     act(() => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode('a=1\r\nb=2')));
     expect(enjoy().querySelector('pre')?.textContent).toBe('a=1␍\nb=2');
@@ -96,11 +96,11 @@ describe('the host page', () => {
     });
     const sheet = screen.getByRole('dialog', { name: '分享' });
     expect(within(sheet).getByText('《Zephalo》下载')).toBeTruthy();
-    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      '🐧QQ',
-      '⧉复制',
-      '取消',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['QQ', '复制', '取消']);
     fireEvent.click(within(sheet).getByRole('button', { name: '复制' }));
     expect(device.state()).toMatchObject({ clipboard: '《Zephalo》下载', shareSheet: null });
     expect(screen.queryByRole('dialog', { name: '分享' })).toBeNull();
@@ -129,7 +129,8 @@ describe('the host page', () => {
     act(() => device.attachApp(process));
     act(() => device.finishApp(process));
     expect(document.querySelector('iframe')).toBeNull();
-    expect(screen.getByRole('button', { name: '启动应用' })).toBeTruthy();
+    const phoneScreen = document.querySelector('.screen') as HTMLElement;
+    expect(within(phoneScreen).getByRole('button', { name: '启动应用' })).toBeTruthy();
   });
 
   it('edits what the configuration host serves', async () => {

@@ -84,21 +84,16 @@ export function PhoneView() {
           ) : null}
         </div>
         <nav className="nav-keys" aria-label="手机按键">
-          <button type="button" aria-label="返回" title="返回 Back" onClick={() => run(() => device.back())}>
+          <button type="button" aria-label="返回" title="返回" onClick={() => run(() => device.back())}>
             ◁
           </button>
-          <button
-            type="button"
-            aria-label="主屏幕"
-            title="主屏幕 Home"
-            onClick={() => run(() => device.home())}
-          >
+          <button type="button" aria-label="主屏幕" title="主屏幕" onClick={() => run(() => device.home())}>
             ○
           </button>
           <button
             type="button"
             aria-label="切回应用"
-            title="切回应用 Switch back to the app"
+            title="切回应用"
             onClick={() => run(() => device.returnToApp())}
           >
             ▢

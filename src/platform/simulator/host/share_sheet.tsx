@@ -5,9 +5,9 @@ import { useDeviceState } from './use_device.ts';
 // The system's share sheet, drawn over the app while it offers the text the app shared: the text,
 // the targets that can take it, and cancel. A tap beside the sheet or the back key closes it too.
 
-const TARGETS: readonly { target: ShareTarget; label: string; icon: string }[] = [
-  { target: 'qq', label: 'QQ', icon: '🐧' },
-  { target: 'copy', label: '复制', icon: '⧉' },
+const TARGETS: readonly { target: ShareTarget; label: string }[] = [
+  { target: 'qq', label: 'QQ' },
+  { target: 'copy', label: '复制' },
 ];
 
 export function ShareSheet({ text }: { text: string }) {
@@ -22,16 +22,14 @@ export function ShareSheet({ text }: { text: string }) {
         <h1>分享</h1>
         <p className="share-text">{text}</p>
         <div className="share-targets">
-          {shown.map(({ target, label, icon }) => (
+          {shown.map(({ target, label }) => (
             <button
               type="button"
               key={target}
               className="share-target"
               onClick={() => run(() => device.shareTo(target))}
             >
-              <span className="share-icon" aria-hidden="true">
-                {icon}
-              </span>
+              <span className={`share-icon share-icon--${target}`} aria-hidden="true" />
               {label}
             </button>
           ))}
