@@ -71,6 +71,31 @@ describe('the host page', () => {
     expect(active.textContent).toContain('|GVAS');
   });
 
+  it('opens with what the page is and what to try, and marks the files tab when the files change unseen', () => {
+    const { device } = renderHost();
+    expect(document.querySelector('.intro p')?.textContent).toMatch(
+      /^这是装着 Zephalo 的模拟安卓手机。先试试：/,
+    );
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    const marked = () => tab('游戏设置与文件').querySelector('.tab-mark') !== null;
+    expect(tab('控制面板').getAttribute('aria-selected')).toBe('true');
+    expect(marked()).toBe(false);
+
+    act(() => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode('a=1')));
+    expect(marked()).toBe(true);
+    fireEvent.click(tab('游戏设置与文件'));
+    expect(tab('游戏设置与文件').getAttribute('aria-selected')).toBe('true');
+    expect(document.querySelector('.workspace-body')?.getAttribute('data-shown')).toBe('files');
+    expect(marked()).toBe(false);
+
+    // Changes seen while the files are shown leave no mark behind.
+    act(() => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode('a=2')));
+    fireEvent.click(tab('控制面板'));
+    expect(marked()).toBe(false);
+    act(() => device.set({ clipboard: '不是文件' }));
+    expect(marked()).toBe(false);
+  });
+
   it('draws the settings screen when the app opens it; allowing there and leaving resumes the app', () => {
     const { device, launcher } = renderHost();
     void launcher.start().catch(() => {});

@@ -13,7 +13,7 @@ import { RecordsSection } from './records_section.tsx';
 import { RemoteConfigPanel } from './remote_config_panel.tsx';
 import { ShizukuSection } from './shizuku_section.tsx';
 import { ShellLogSection } from './shell_log_section.tsx';
-import { useDeviceRevision } from './use_device.ts';
+import { useDeviceRevision, useFilesRevision } from './use_device.ts';
 
 // The host page: the phone with the app, its control panel, and the game's files.
 
@@ -87,9 +87,13 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
 
 /**
  * Where the room beside the phone is too narrow for the panel and the files side by side, one of
- * them is shown at a time and these tabs choose it; otherwise host.css hides them.
+ * them is shown at a time and these tabs choose it; otherwise host.css hides them. While the panel
+ * is shown, a dot on the other tab says that the game's files have changed since they were seen.
  */
 function WorkspaceTabs({ shown, onShow }: { shown: Area; onShow: (area: Area) => void }) {
+  const filesRevision = useFilesRevision();
+  const [seenRevision, setSeenRevision] = useState(filesRevision);
+  const unseen = shown === 'panel' && filesRevision !== seenRevision;
   return (
     <div className="workspace-tabs" role="tablist" aria-label="面板与文件">
       {(['panel', 'files'] as const).map((area) => (
@@ -99,9 +103,14 @@ function WorkspaceTabs({ shown, onShow }: { shown: Area; onShow: (area: Area) =>
           role="tab"
           aria-selected={shown === area}
           aria-controls={AREA_IDS[area]}
-          onClick={() => onShow(area)}
+          title={area === 'files' && unseen ? '文件有新的变化' : undefined}
+          onClick={() => {
+            setSeenRevision(filesRevision);
+            onShow(area);
+          }}
         >
           {AREA_NAMES[area]}
+          {area === 'files' && unseen ? <span className="tab-mark" aria-hidden="true" /> : null}
         </button>
       ))}
     </div>
