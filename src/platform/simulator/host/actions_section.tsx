@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+import type { DeviceState } from '../device_state.ts';
 import { Section, Value } from './panel_parts.tsx';
 import { useHost } from './host_context.ts';
 import { linesOfLastProcess } from '../app_log.ts';
@@ -7,10 +8,11 @@ import { useDeviceState, useLaunchState } from './use_device.ts';
 
 // The phone's own actions and what the running app has asked of the phone.
 
-function appStatus(running: boolean, foreground: boolean, settings: boolean): string {
-  if (!running) return '未运行';
-  if (settings) return '运行中 · 应用信息页在前台';
-  return foreground ? '运行中 · 前台' : '运行中 · 后台';
+function appStatus(state: Readonly<DeviceState>): string {
+  if (!state.appRunning) return '未运行';
+  if (state.settingsScreenOpen) return '运行中 · 应用信息页在前台';
+  if (state.shareSheet !== null) return '运行中 · 分享面板在前台';
+  return state.appInForeground ? '运行中 · 前台' : '运行中 · 后台';
 }
 
 export function ActionsSection() {
@@ -23,14 +25,7 @@ export function ActionsSection() {
 
   return (
     <Section title="手机操作">
-      <Value
-        label="应用"
-        value={
-          phase === 'starting'
-            ? '启动中…'
-            : appStatus(state.appRunning, state.appInForeground, state.settingsScreenOpen)
-        }
-      />
+      <Value label="应用" value={phase === 'starting' ? '启动中…' : appStatus(state)} />
       <Value
         label="状态栏"
         value={
