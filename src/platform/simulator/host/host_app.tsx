@@ -50,18 +50,19 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
             <h1>Zephalo 模拟手机</h1>
             <p>{INTRO}</p>
           </header>
+          {/* Above both sides, so a refusal is seen whichever side was used and however scrolled. */}
+          <PersistenceBanner />
+          {problem ? (
+            <p className="error" role="alert">
+              {problem}
+              <button type="button" onClick={() => setProblem(null)}>
+                ×
+              </button>
+            </p>
+          ) : null}
           <WorkspaceTabs shown={shown} onShow={setShown} />
           <div className="workspace-body" data-shown={shown}>
-            <aside className="panel" id={AREA_IDS.panel} aria-label="控制面板">
-              <PersistenceBanner />
-              {problem ? (
-                <p className="error" role="alert">
-                  {problem}
-                  <button type="button" onClick={() => setProblem(null)}>
-                    ×
-                  </button>
-                </p>
-              ) : null}
+            <aside className="panel" id={AREA_IDS.panel} aria-label={AREA_NAMES.panel}>
               <ActionsSection />
               <AppLogSection />
               <ProfileSection />
