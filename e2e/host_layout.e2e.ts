@@ -63,20 +63,29 @@ async function expectPhoneInView(page: Page, width: number, height: number): Pro
   expectInside(await boxOf(frame.locator('.zpl-bottom-bar')), window, "the app's bottom bar");
 }
 
-/** Every control shown in the panel and the files lies within the window's width, and the page does not scroll sideways. */
+/**
+ * Every control shown in the panel and the files lies within the window's width and within the
+ * width of its own side, and the page does not scroll sideways.
+ */
 async function expectControlsWithinWidth(page: Page, width: number): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
-  const controls = page.locator(
-    ':is(.panel :is(button, input, select, textarea), .viewer button, [role="tab"]):visible',
-  );
-  const count = await controls.count();
-  expect(count).toBeGreaterThan(2);
-  for (let i = 0; i < count; i += 1) {
-    const box = await boxOf(controls.nth(i));
-    expect(box.x, `control ${i} left`).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width, `control ${i} right`).toBeLessThanOrEqual(width);
+  let checked = 0;
+  for (const side of ['.panel', '.viewer']) {
+    const area = page.locator(side);
+    if (!(await area.isVisible())) continue;
+    const { x, width: areaWidth } = await boxOf(area);
+    const controls = area.locator(':is(button, input, select, textarea):visible');
+    const count = await controls.count();
+    for (let i = 0; i < count; i += 1) {
+      const box = await boxOf(controls.nth(i));
+      const what = `${side} control ${i}`;
+      expect(box.x, `${what} left`).toBeGreaterThanOrEqual(Math.max(0, x));
+      expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(Math.min(width, x + areaWidth));
+    }
+    checked += count;
   }
+  expect(checked).toBeGreaterThan(2);
 }
 
 const panel = (page: Page) => page.getByRole('complementary', { name: '控制面板' });
