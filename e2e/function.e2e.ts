@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
+import { wideAnglePresets } from '../src/config/advanced_presets.ts';
 import { appFrame, screenshot, hostPageForFile } from './browser.ts';
 
 // The function and advanced tabs in Chromium on the simulated phone: a list preset applied from
@@ -88,5 +89,59 @@ describe('the tabs', () => {
     await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/wide_angle');
     await frame.getByText(/手机稳定增强超广角版⚡/).waitFor();
     await keep('page-wide-angle');
+  });
+});
+
+interface DomNode {
+  readonly nodeId: number;
+  readonly nodeName: string;
+  readonly children?: readonly DomNode[];
+  readonly contentDocument?: DomNode;
+}
+
+/** The fonts Chromium drew an element's text with, and how many glyphs each gave. */
+async function fontsOf(page: Page, selector: string): Promise<Map<string, number>[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
+    const appDocument = (function find(node: DomNode): DomNode | undefined {
+      if (node.nodeName === 'IFRAME') return node.contentDocument;
+      for (const child of node.children ?? []) {
+        const found = find(child);
+        if (found) return found;
+      }
+      return undefined;
+    })(root);
+    if (!appDocument) throw new Error('The app frame has no document');
+    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: appDocument.nodeId, selector });
+    const fonts: Map<string, number>[] = [];
+    for (const nodeId of nodeIds) {
+      const used = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      fonts.push(new Map(used.fonts.map((font) => [font.familyName, font.glyphCount])));
+    }
+    return fonts;
+  } finally {
+    await session.detach();
+  }
+}
+
+describe('the wide-angle titles', () => {
+  it('draw every emoji, ⚡ too, with the colour emoji font, and keep their texts', async () => {
+    const frame = await coldStart({ sdkInt: 31, release: '12', connectivity: ['wifi'] });
+    await frame.getByRole('tab', { name: '高级' }).click();
+    await frame.getByRole('button', { name: /^超广角解锁/ }).click();
+    await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe('/wide_angle');
+    const titles = frame.locator('[data-route="/wide_angle"] .zpl-modify-card__title');
+    expect(await titles.allTextContents()).toEqual(wideAnglePresets.map((preset) => preset.title));
+
+    const fonts = await fontsOf(host.page, '[data-route="/wide_angle"] .zpl-modify-card__title');
+    expect(fonts).toHaveLength(wideAnglePresets.length);
+    fonts.forEach((used, index) => {
+      const emoji = wideAnglePresets[index]?.title.match(/\p{Extended_Pictographic}/gu) ?? [];
+      expect(emoji.length, `emoji in title ${index + 1}`).toBeGreaterThan(0);
+      expect(used.get('Noto Color Emoji'), `colour glyphs in title ${index + 1}`).toBe(emoji.length);
+    });
   });
 });

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, appFrame, launch, openHost, serveDocument } from './browser.ts';
 
-// The host page on common laptop and desktop windows: the whole phone with its keys and the app's
-// bottom bar in view, nothing of the panel or the files beyond the window's edge.
+// The host page on common laptop and desktop windows: the first-run line, the whole phone with its
+// keys and the app's bottom bar in view, the panel and the game's files beside it (side by side,
+// or one tab away on a small window), nothing beyond the window's edge.
 
 interface Box {
   readonly x: number;
@@ -62,18 +63,50 @@ async function expectPhoneInView(page: Page, width: number, height: number): Pro
   expectInside(await boxOf(frame.locator('.zpl-bottom-bar')), window, "the app's bottom bar");
 }
 
-/** Every control of the panel and the viewer lies within the window's width, and the page does not scroll sideways. */
+/**
+ * Every control shown in the panel and the files lies within the window's width and within the
+ * width of its own side, and the page does not scroll sideways.
+ */
 async function expectControlsWithinWidth(page: Page, width: number): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
-  const controls = page.locator('.panel :is(button, input, select, textarea), .viewer button');
-  const count = await controls.count();
-  expect(count).toBeGreaterThan(20);
-  for (let i = 0; i < count; i += 1) {
-    const box = await boxOf(controls.nth(i));
-    expect(box.x, `control ${i} left`).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width, `control ${i} right`).toBeLessThanOrEqual(width);
+  let checked = 0;
+  for (const side of ['.panel', '.viewer']) {
+    const area = page.locator(side);
+    if (!(await area.isVisible())) continue;
+    const { x, width: areaWidth } = await boxOf(area);
+    const controls = area.locator(':is(button, input, select, textarea):visible');
+    const count = await controls.count();
+    for (let i = 0; i < count; i += 1) {
+      const box = await boxOf(controls.nth(i));
+      const what = `${side} control ${i}`;
+      expect(box.x, `${what} left`).toBeGreaterThanOrEqual(Math.max(0, x));
+      expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(Math.min(width, x + areaWidth));
+    }
+    checked += count;
   }
+  expect(checked).toBeGreaterThan(2);
+}
+
+const panel = (page: Page) => page.getByRole('complementary', { name: '控制面板' });
+const files = (page: Page) => page.getByRole('main', { name: '游戏设置与文件' });
+/** The panel's first section, the one a newcomer uses: the phone's own actions. */
+const phoneActions = (page: Page) => panel(page).getByRole('button', { name: '冷启动' });
+const firstFile = (page: Page) => page.locator('[data-file="UserCustom.ini"] h2');
+
+/** The first-run line is there, whole, at the top of the window. */
+async function expectIntroInView(page: Page, width: number, height: number): Promise<void> {
+  const intro = page.locator('.intro p');
+  expect(await intro.textContent()).toBe(
+    '这是装着 Zephalo 的模拟安卓手机。先试试：在手机上点“流畅画质”卡片，点“修改”确认，再看游戏的设置如何变化。',
+  );
+  expectInside(await boxOf(intro), { x: 0, y: 0, width, height }, 'the first-run line');
+}
+
+/** The page itself never scrolls: what does not fit scrolls inside the panel or the files. */
+async function expectPageStill(page: Page): Promise<void> {
+  const extra = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+  expect(extra).toBeLessThanOrEqual(0);
 }
 
 /** The hex dump of Active.sav shows whole lines: nothing hidden to the right of its box. */
@@ -94,28 +127,100 @@ describe('the host page', () => {
   it.each([
     [1366, 768],
     [1920, 1080],
-  ])('at %i×%i shows the whole phone, its keys, the bottom bar and every control', async (width, height) => {
-    const page = await openAt(width, height);
+  ])(
+    'at %i×%i shows the phone, the panel in use and the files together, each scrolling on its own',
+    async (width, height) => {
+      const page = await openAt(width, height);
+      try {
+        await keep(page, `host-${width}x${height}`, false);
+        const window = { x: 0, y: 0, width, height };
+        await expectIntroInView(page, width, height);
+        await expectPhoneInView(page, width, height);
+        expectInside(await boxOf(phoneActions(page)), window, "the panel's phone actions");
+        expectInside(await boxOf(firstFile(page)), window, 'the first file');
+        expect(await page.getByRole('tablist', { name: '面板与文件' }).isVisible()).toBe(false);
+        // Phone, panel and files stand side by side, in that order.
+        const phone = await boxOf(page.locator('.phone-slot'));
+        const panelBox = await boxOf(panel(page));
+        const filesBox = await boxOf(files(page));
+        expect(phone.x + phone.width).toBeLessThanOrEqual(panelBox.x);
+        expect(panelBox.x + panelBox.width).toBeLessThanOrEqual(filesBox.x);
+        await expectControlsWithinWidth(page, width);
+        await expectWholeHexDump(page);
+
+        // Scrolling the panel to its end moves neither the phone nor the files.
+        await expectPageStill(page);
+        const before = await boxOf(firstFile(page));
+        await panel(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await expect.poll(() => panel(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+        expect(await boxOf(firstFile(page))).toEqual(before);
+        await expectPhoneInView(page, width, height);
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
+  it('at 1024×768 keeps the panel and the files one tab apart, with the phone in view', async () => {
+    const page = await openAt(1024, 768);
+    const window = { x: 0, y: 0, width: 1024, height: 768 };
     try {
-      await keep(page, `host-${width}x${height}`, false);
-      await expectPhoneInView(page, width, height);
-      await expectControlsWithinWidth(page, width);
+      await keep(page, 'host-1024x768', false);
+      await expectIntroInView(page, 1024, 768);
+      await expectPhoneInView(page, 1024, 768);
+      await expectPageStill(page);
+      const filesTab = page.getByRole('tab', { name: '游戏设置与文件' });
+      expect(await page.getByRole('tab', { name: '控制面板' }).getAttribute('aria-selected')).toBe('true');
+      expectInside(await boxOf(phoneActions(page)), window, "the panel's phone actions");
+      expect(await files(page).isVisible()).toBe(false);
+      await expectControlsWithinWidth(page, 1024);
+
+      // One tap, no scrolling past the panel, and the files are there.
+      await filesTab.click();
+      expect(await filesTab.getAttribute('aria-selected')).toBe('true');
+      expectInside(await boxOf(firstFile(page)), window, 'the first file');
+      expect(await panel(page).isVisible()).toBe(false);
+      await keep(page, 'host-1024x768-files', false);
+      await expectPhoneInView(page, 1024, 768);
+      await expectControlsWithinWidth(page, 1024);
       await expectWholeHexDump(page);
+      await expectPageStill(page);
     } finally {
       await page.close();
     }
   });
+});
 
-  it('at 1024×768 scrolls down to the files, with the phone in view and nothing beyond the edge', async () => {
-    const page = await openAt(1024, 768);
+describe('the share sheet', () => {
+  it('opens over the phone with the shared text, copies it, and sends it to QQ', async () => {
+    const page = await openAt(1366, 768);
     try {
-      await keep(page, 'host-1024x768', true);
-      await expectPhoneInView(page, 1024, 768);
-      await expectControlsWithinWidth(page, 1024);
-      await expectWholeHexDump(page);
-      // Scrolled to the bottom, the phone stays where it was.
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await expectPhoneInView(page, 1024, 768);
+      const frame = await appFrame(page);
+      const share = async () => {
+        await frame.getByRole('tab', { name: '我的' }).click();
+        await frame.getByText('分享应用').click();
+      };
+      await share();
+      const sheet = page.getByRole('dialog', { name: '分享' });
+      await sheet.waitFor();
+      expectInside(await boxOf(sheet), await boxOf(page.locator('.screen')), 'the share sheet');
+      const shared = await page.evaluate(() => window.zephaloDevice?.state().lastShared);
+      expect(shared).toMatch(/^《Zephalo》和平精英最强画质助手：http/);
+      expect(await sheet.locator('.share-text').textContent()).toBe(shared);
+      await keep(page, 'share-sheet', false);
+
+      await sheet.getByRole('button', { name: '复制' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => window.zephaloDevice?.state().clipboard)).toBe(shared);
+
+      await share();
+      await sheet.getByRole('button', { name: 'QQ' }).click();
+      await page.getByText('Zephalo 在后台').waitFor();
+      expect(await page.evaluate(() => window.zephaloDevice?.state())).toMatchObject({
+        lastOpened: 'qq',
+        appInForeground: false,
+        shareSheet: null,
+      });
     } finally {
       await page.close();
     }

@@ -2,6 +2,7 @@
 // configuration host, for working on the app.
 import { createServer } from 'vite';
 import { startConfigHost } from './config_host.mjs';
+import { addressBanner } from './addresses.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8787);
@@ -11,5 +12,5 @@ process.env.VITE_CONFIG_HOST ??= `http://{host}:${configPort}`;
 const config = await startConfigHost({ port: configPort, host });
 const server = await createServer({ server: { host, port, strictPort: true } });
 await server.listen();
-console.log(`Configuration host: ${config.url}`);
-server.printUrls();
+const [appUrl] = server.resolvedUrls?.local ?? [`http://${host}:${port}/`];
+console.log(addressBanner(appUrl, config.url));

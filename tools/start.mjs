@@ -3,6 +3,7 @@
 import { build } from 'vite';
 import { startStaticServer } from './static_server.mjs';
 import { startConfigHost } from './config_host.mjs';
+import { addressBanner } from './addresses.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8787);
@@ -15,8 +16,7 @@ await build({ logLevel: 'warn' });
 const config = await startConfigHost({ port: configPort, host });
 const app = await startStaticServer({ root: 'dist', port, host });
 
-console.log(`Configuration host: ${config.url}`);
-console.log(`Zephalo on the simulated phone: ${app.url}`);
+console.log(addressBanner(app.url, config.url));
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, async () => {

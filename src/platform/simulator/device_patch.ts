@@ -32,6 +32,8 @@ const RUNTIME_KEYS: readonly (keyof DeviceRuntime)[] = [
   'settingsScreenOpen',
   'statusBar',
   'orientation',
+  'shellLog',
+  'shareSheet',
 ];
 
 export const MIN_SDK = 1;

@@ -57,7 +57,12 @@ export interface DeviceRuntime {
   orientation: Orientation;
   /** The latest command lines Shizuku ran for the app, newest last, with what each answered. */
   shellLog: ShellLogEntry[];
+  /** The text the system's share sheet offers while it is open over the app, else null. */
+  shareSheet: string | null;
 }
+
+/** Where the share sheet can send its text: an installed QQ, or the clipboard. */
+export type ShareTarget = 'qq' | 'copy';
 
 export interface ShellLogEntry {
   command: string;
@@ -104,6 +109,7 @@ export function initialRuntime(): DeviceRuntime {
     statusBar: null,
     orientation: 'unlocked',
     shellLog: [],
+    shareSheet: null,
   };
 }
 

@@ -262,6 +262,47 @@ describe('leaving the app', () => {
     expect(app.onBack).not.toHaveBeenCalled();
   });
 
+  // How the share sheet that the app opened goes away, and what each way leaves on the phone.
+  it.each<[string, (device: SimulatedDevice) => void, Record<string, unknown>]>([
+    ['back', (device) => device.back(), { clipboard: null, lastOpened: null, appInForeground: true }],
+    [
+      'cancel',
+      (device) => device.closeShareSheet(),
+      { clipboard: null, lastOpened: null, appInForeground: true },
+    ],
+    [
+      'copy',
+      (device) => device.shareTo('copy'),
+      { clipboard: '分享的话', lastOpened: null, appInForeground: true },
+    ],
+    ['QQ', (device) => device.shareTo('qq'), { clipboard: null, lastOpened: QQ_APP, appInForeground: false }],
+    ['home', (device) => device.home(), { clipboard: null, lastOpened: null, appInForeground: false }],
+  ])('shows the shared text on a sheet over the app until %s', (_, leave, after) => {
+    const device = new SimulatedDevice();
+    const app = process();
+    device.attachApp(app);
+    device.shareText('分享的话');
+    expect(device.state()).toMatchObject({
+      shareSheet: '分享的话',
+      lastShared: '分享的话',
+      appInForeground: true,
+    });
+    leave(device);
+    expect(device.state()).toMatchObject({ ...after, shareSheet: null, lastShared: '分享的话' });
+    // The sheet took the back key: the app never heard of it.
+    expect(app.onBack).not.toHaveBeenCalled();
+    expect(() => device.shareTo('copy')).toThrow(/not open/);
+  });
+
+  it('offers QQ on the share sheet only while QQ is installed', () => {
+    const device = new SimulatedDevice();
+    device.set({ installedApps: [GAME_PACKAGE] });
+    device.attachApp(process());
+    device.shareText('分享的话');
+    expect(() => device.shareTo('qq')).toThrow(/no target qq/);
+    expect(device.state()).toMatchObject({ shareSheet: '分享的话', lastOpened: null, appInForeground: true });
+  });
+
   it('records what was shared and copied', () => {
     const device = new SimulatedDevice();
     device.shareText('《Zephalo》下载');

@@ -13,6 +13,7 @@ import {
   type DeviceRuntime,
   type DeviceSettings,
   type DeviceState,
+  type ShareTarget,
 } from './device_state.ts';
 import { freshStorage } from './fresh_phone.ts';
 import { runShizukuCommand } from './shell/shizuku_command.ts';
@@ -204,8 +205,15 @@ export class SimulatedDevice implements PreferencesHost {
     this.deliver(process.onFinish);
   }
 
-  /** The system back action: closes the settings screen, else goes to the app in the foreground. */
+  /**
+   * The system back action: closes the share sheet or the settings screen, else goes to the app in
+   * the foreground.
+   */
   back(): void {
+    if (this.runtime.shareSheet !== null) {
+      this.closeShareSheet();
+      return;
+    }
     if (this.runtime.settingsScreenOpen) {
       this.returnToApp();
       return;
@@ -213,13 +221,41 @@ export class SimulatedDevice implements PreferencesHost {
     if (this.process && this.runtime.appInForeground) this.deliver(this.process.onBack);
   }
 
-  /** The home action: the app goes to the background (the settings screen with it). */
+  /** The home action: the app goes to the background (the settings screen and share sheet with it). */
   home(): void {
     if (!this.process || !this.runtime.appInForeground) {
       if (this.runtime.settingsScreenOpen) this.setRuntime({ settingsScreenOpen: false });
       return;
     }
-    this.setRuntime({ appInForeground: false, settingsScreenOpen: false });
+    this.setRuntime({ appInForeground: false, settingsScreenOpen: false, shareSheet: null });
+  }
+
+  /** The share sheet goes away without sending its text (its cancel, a tap beside it, back). */
+  closeShareSheet(): void {
+    if (this.runtime.shareSheet !== null) this.setRuntime({ shareSheet: null });
+  }
+
+  /**
+   * A target of the open share sheet takes its text: the clipboard keeps it, or QQ opens with it
+   * and the app goes to the background. Throws when no sheet is open or QQ is not installed.
+   */
+  shareTo(target: ShareTarget): void {
+    const text = this.runtime.shareSheet;
+    if (text === null) throw new Error('The share sheet is not open');
+    if (target === 'copy') {
+      this.batch(() => {
+        this.set({ clipboard: text });
+        this.setRuntime({ shareSheet: null });
+      });
+      return;
+    }
+    if (target !== 'qq' || !this.settings.installedApps.includes(QQ_APP)) {
+      throw new Error(`The share sheet offers no target ${String(target)}`);
+    }
+    this.batch(() => {
+      this.setRuntime({ shareSheet: null });
+      this.leaveApp(QQ_APP);
+    });
   }
 
   /** Brings the app back to the foreground; true (and a resume event) when it was in the background. */
@@ -328,8 +364,12 @@ export class SimulatedDevice implements PreferencesHost {
     this.setRuntime({ settingsScreenOpen: true, appInForeground: false });
   }
 
+  /** The system's share sheet opens over the app with the text; the call does not wait for it. */
   shareText(text: string): void {
-    this.set({ lastShared: text });
+    this.batch(() => {
+      this.set({ lastShared: text });
+      if (this.process && this.runtime.appInForeground) this.setRuntime({ shareSheet: text });
+    });
   }
 
   setClipboard(text: string): void {
@@ -388,13 +428,20 @@ export class SimulatedDevice implements PreferencesHost {
   private leaveApp(target: string): void {
     this.batch(() => {
       this.set({ lastOpened: target });
-      if (this.process) this.setRuntime({ appInForeground: false, settingsScreenOpen: false });
+      if (this.process) {
+        this.setRuntime({ appInForeground: false, settingsScreenOpen: false, shareSheet: null });
+      }
     });
   }
 
   private endProcess(): void {
     this.process = null;
-    this.setRuntime({ appRunning: false, appInForeground: false, settingsScreenOpen: false });
+    this.setRuntime({
+      appRunning: false,
+      appInForeground: false,
+      settingsScreenOpen: false,
+      shareSheet: null,
+    });
   }
 
   private setRuntime(change: Partial<DeviceRuntime>): void {

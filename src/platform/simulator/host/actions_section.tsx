@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+import type { DeviceState } from '../device_state.ts';
 import { Section, Value } from './panel_parts.tsx';
 import { useHost } from './host_context.ts';
 import { linesOfLastProcess } from '../app_log.ts';
@@ -7,10 +8,11 @@ import { useDeviceState, useLaunchState } from './use_device.ts';
 
 // The phone's own actions and what the running app has asked of the phone.
 
-function appStatus(running: boolean, foreground: boolean, settings: boolean): string {
-  if (!running) return '未运行';
-  if (settings) return '运行中 · 应用信息页在前台';
-  return foreground ? '运行中 · 前台' : '运行中 · 后台';
+function appStatus(state: Readonly<DeviceState>): string {
+  if (!state.appRunning) return '未运行';
+  if (state.settingsScreenOpen) return '运行中 · 应用信息页在前台';
+  if (state.shareSheet !== null) return '运行中 · 分享面板在前台';
+  return state.appInForeground ? '运行中 · 前台' : '运行中 · 后台';
 }
 
 export function ActionsSection() {
@@ -22,15 +24,8 @@ export function ActionsSection() {
   const problem = state.appRunning ? startUpProblem(linesOfLastProcess(log)) : null;
 
   return (
-    <Section title="手机操作 Phone">
-      <Value
-        label="应用"
-        value={
-          phase === 'starting'
-            ? '启动中…'
-            : appStatus(state.appRunning, state.appInForeground, state.settingsScreenOpen)
-        }
-      />
+    <Section title="手机操作">
+      <Value label="应用" value={phase === 'starting' ? '启动中…' : appStatus(state)} />
       <Value
         label="状态栏"
         value={
@@ -47,24 +42,24 @@ export function ActionsSection() {
       ) : null}
       <div className="buttons">
         <button type="button" onClick={() => run(() => device.back())}>
-          返回 Back
+          返回
         </button>
         <button
           type="button"
           onClick={() => run(() => device.home())}
           disabled={!state.appInForeground && !state.settingsScreenOpen}
         >
-          主屏幕 Home
+          主屏幕
         </button>
         <button
           type="button"
           onClick={() => run(() => device.returnToApp())}
           disabled={!state.appRunning || state.appInForeground}
         >
-          切回应用 Switch back
+          切回应用
         </button>
         <button type="button" onClick={() => run(() => launcher.start())}>
-          {state.appRunning ? '冷启动 Restart' : '启动应用 Start'}
+          {state.appRunning ? '冷启动' : '启动应用'}
         </button>
       </div>
       <div className="buttons">
@@ -90,7 +85,7 @@ export function ActionsSection() {
           </>
         ) : (
           <button type="button" className="danger" onClick={() => setConfirming(true)}>
-            恢复出厂设置 Factory reset
+            恢复出厂设置
           </button>
         )}
       </div>

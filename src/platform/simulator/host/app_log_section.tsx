@@ -20,10 +20,7 @@ export function AppLogSection() {
   }, [lines]);
 
   return (
-    <Section
-      title="应用日志 App log"
-      note="应用写到调试控制台的行：HTTP 请求与错误、启动诊断、未捕获的错误。"
-    >
+    <Section title="应用日志" note="应用写到调试控制台的行：HTTP 请求与错误、启动诊断、未捕获的错误。">
       {lines.length === 0 ? (
         <p className="note">应用还没有写过日志。</p>
       ) : (

@@ -27,7 +27,7 @@ export function AppsSection() {
     );
 
   return (
-    <Section title="已安装应用 Installed apps">
+    <Section title="已安装应用">
       <div className="toggle-list">
         {[...KNOWN, ...others.map((id) => ({ id, label: id }))].map(({ id, label }) => (
           <Toggle
@@ -56,7 +56,7 @@ export function AppsSection() {
       >
         <input
           name="extraApp"
-          placeholder="包名 package"
+          placeholder="包名"
           value={extra}
           onChange={(event) => setExtra(event.target.value)}
         />

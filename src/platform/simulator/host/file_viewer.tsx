@@ -50,7 +50,7 @@ export function FileViewer() {
           <header>
             <h2>{file.name}</h2>
             {size === null ? (
-              <span className="badge warn">不存在 absent</span>
+              <span className="badge warn">不存在</span>
             ) : (
               <>
                 <span className="badge ok">

@@ -41,11 +41,11 @@ function app() {
 describe('the host page', () => {
   it('drives the phone from the panel and shows a refused change instead of losing it', () => {
     const { device } = renderHost();
-    fireEvent.click(screen.getByLabelText('服务运行中 running'));
+    fireEvent.click(screen.getByLabelText('服务运行中'));
     expect(device.state().shizuku.running).toBe(false);
-    fireEvent.click(screen.getByLabelText('wifi'));
+    fireEvent.click(screen.getByLabelText('Wi-Fi'));
     expect(device.state().connectivity).toEqual(['none']);
-    expect(screen.getByText('离线 none')).toBeTruthy();
+    expect(screen.getByText('离线')).toBeTruthy();
 
     const sdk = screen.getByRole('spinbutton');
     fireEvent.change(sdk, { target: { value: '30.5' } });
@@ -61,7 +61,7 @@ describe('the host page', () => {
   it('shows the game files live: absent, then text with its carriage returns, then a hex dump', () => {
     const { device } = renderHost();
     const enjoy = () => document.querySelector('[data-file="EnjoyCJZC.ini"]') as HTMLElement;
-    expect(within(enjoy()).getByText('不存在 absent')).toBeTruthy();
+    expect(within(enjoy()).getByText('不存在')).toBeTruthy();
 
     act(() => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode('a=1\r\nb=2')));
     expect(enjoy().querySelector('pre')?.textContent).toBe('a=1␍\nb=2');
@@ -69,6 +69,31 @@ describe('the host page', () => {
     const active = document.querySelector('[data-file="Active.sav"] pre') as HTMLElement;
     expect(active.textContent).toMatch(/^00000000 {2}47 56 41 53 /);
     expect(active.textContent).toContain('|GVAS');
+  });
+
+  it('opens with what the page is and what to try, and marks the files tab when the files change unseen', () => {
+    const { device } = renderHost();
+    expect(document.querySelector('.intro p')?.textContent).toMatch(
+      /^这是装着 Zephalo 的模拟安卓手机。先试试：/,
+    );
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    const marked = () => tab('游戏设置与文件').querySelector('.tab-mark') !== null;
+    expect(tab('控制面板').getAttribute('aria-selected')).toBe('true');
+    expect(marked()).toBe(false);
+
+    act(() => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode('a=1')));
+    expect(marked()).toBe(true);
+    fireEvent.click(tab('游戏设置与文件'));
+    expect(tab('游戏设置与文件').getAttribute('aria-selected')).toBe('true');
+    expect(document.querySelector('.workspace-body')?.getAttribute('data-shown')).toBe('files');
+    expect(marked()).toBe(false);
+
+    // Changes seen while the files are shown leave no mark behind.
+    act(() => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode('a=2')));
+    fireEvent.click(tab('控制面板'));
+    expect(marked()).toBe(false);
+    act(() => device.set({ clipboard: '不是文件' }));
+    expect(marked()).toBe(false);
   });
 
   it('draws the settings screen when the app opens it; allowing there and leaving resumes the app', () => {
@@ -87,6 +112,35 @@ describe('the host page', () => {
     expect(process.onResume).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the share sheet over the app with the text; a target takes it, a tap beside it closes it', () => {
+    const { device, launcher } = renderHost();
+    void launcher.start().catch(() => {});
+    act(() => {
+      device.attachApp(app());
+      device.shareText('《Zephalo》下载');
+    });
+    const sheet = screen.getByRole('dialog', { name: '分享' });
+    expect(within(sheet).getByText('《Zephalo》下载')).toBeTruthy();
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['QQ', '复制', '取消']);
+    fireEvent.click(within(sheet).getByRole('button', { name: '复制' }));
+    expect(device.state()).toMatchObject({ clipboard: '《Zephalo》下载', shareSheet: null });
+    expect(screen.queryByRole('dialog', { name: '分享' })).toBeNull();
+
+    act(() => {
+      device.set({ installedApps: [] });
+      device.shareText('再分享');
+    });
+    const again = screen.getByRole('dialog', { name: '分享' });
+    expect(within(again).queryByRole('button', { name: 'QQ' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭分享' }));
+    expect(screen.queryByRole('dialog', { name: '分享' })).toBeNull();
+    expect(device.state()).toMatchObject({ clipboard: '《Zephalo》下载', appInForeground: true });
+  });
+
   it('holds the app in the one iframe, and offers a start once the app has finished', () => {
     const { device, launcher } = renderHost();
     expect(screen.getByText('Zephalo 未运行')).toBeTruthy();
@@ -100,7 +154,8 @@ describe('the host page', () => {
     act(() => device.attachApp(process));
     act(() => device.finishApp(process));
     expect(document.querySelector('iframe')).toBeNull();
-    expect(screen.getByRole('button', { name: '启动应用' })).toBeTruthy();
+    const phoneScreen = document.querySelector('.screen') as HTMLElement;
+    expect(within(phoneScreen).getByRole('button', { name: '启动应用' })).toBeTruthy();
   });
 
   it('edits what the configuration host serves', async () => {

@@ -13,9 +13,17 @@ import { RecordsSection } from './records_section.tsx';
 import { RemoteConfigPanel } from './remote_config_panel.tsx';
 import { ShizukuSection } from './shizuku_section.tsx';
 import { ShellLogSection } from './shell_log_section.tsx';
-import { useDeviceRevision } from './use_device.ts';
+import { useDeviceRevision, useFilesRevision } from './use_device.ts';
 
 // The host page: the phone with the app, its control panel, and the game's files.
+
+/** The first line a newcomer reads: what this page is and what to try first. */
+export const INTRO =
+  '这是装着 Zephalo 的模拟安卓手机。先试试：在手机上点“流畅画质”卡片，点“修改”确认，再看游戏的设置如何变化。';
+
+type Area = 'panel' | 'files';
+const AREA_NAMES: Record<Area, string> = { panel: '控制面板', files: '游戏设置与文件' };
+const AREA_IDS: Record<Area, string> = { panel: 'host-panel', files: 'host-files' };
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -23,6 +31,7 @@ function describe(error: unknown): string {
 
 export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
   const [problem, setProblem] = useState<string | null>(null);
+  const [shown, setShown] = useState<Area>('panel');
   const run = (action: () => unknown) => {
     setProblem(null);
     try {
@@ -37,35 +46,75 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
       <div className="host">
         <PhoneView />
         <div className="workspace">
-          <aside className="panel" aria-label="控制面板">
+          <header className="intro">
             <h1>Zephalo 模拟手机</h1>
-            <PersistenceBanner />
-            {problem ? (
-              <p className="error" role="alert">
-                {problem}
-                <button type="button" onClick={() => setProblem(null)}>
-                  ×
-                </button>
-              </p>
-            ) : null}
-            <ActionsSection />
-            <AppLogSection />
-            <ProfileSection />
-            <PermissionSection />
-            <ShizukuSection />
-            <ShellLogSection />
-            <NetworkSection />
-            <AppsSection />
-            <RecordsSection />
-            <PreferencesSection />
-            <RemoteConfigPanel />
-          </aside>
-          <main className="viewer" aria-label="游戏文件">
-            <FileViewer />
-          </main>
+            <p>{INTRO}</p>
+          </header>
+          {/* Above both sides, so a refusal is seen whichever side was used and however scrolled. */}
+          <PersistenceBanner />
+          {problem ? (
+            <p className="error" role="alert">
+              {problem}
+              <button type="button" onClick={() => setProblem(null)}>
+                ×
+              </button>
+            </p>
+          ) : null}
+          <WorkspaceTabs shown={shown} onShow={setShown} />
+          <div className="workspace-body" data-shown={shown}>
+            <aside className="panel" id={AREA_IDS.panel} aria-label={AREA_NAMES.panel}>
+              <ActionsSection />
+              <AppLogSection />
+              <ProfileSection />
+              <PermissionSection />
+              <ShizukuSection />
+              <ShellLogSection />
+              <NetworkSection />
+              <AppsSection />
+              <RecordsSection />
+              <PreferencesSection />
+              <RemoteConfigPanel />
+            </aside>
+            {/* The game's side of the phone: what it reads from its files, then the files themselves. */}
+            <main className="viewer" id={AREA_IDS.files} aria-label={AREA_NAMES.files}>
+              <FileViewer />
+            </main>
+          </div>
         </div>
       </div>
     </HostContext.Provider>
+  );
+}
+
+/**
+ * Where the room beside the phone is too narrow for the panel and the files side by side, one of
+ * them is shown at a time and these tabs choose it; otherwise host.css hides them. While the panel
+ * is shown, a dot on the other tab says that the game's files have changed since they were seen.
+ */
+function WorkspaceTabs({ shown, onShow }: { shown: Area; onShow: (area: Area) => void }) {
+  const filesRevision = useFilesRevision();
+  const [seenRevision, setSeenRevision] = useState(filesRevision);
+  const unseen = shown === 'panel' && filesRevision !== seenRevision;
+  return (
+    <div className="workspace-tabs" role="tablist" aria-label="面板与文件">
+      {(['panel', 'files'] as const).map((area) => (
+        <button
+          key={area}
+          type="button"
+          role="tab"
+          aria-selected={shown === area}
+          aria-controls={AREA_IDS[area]}
+          title={area === 'files' && unseen ? '文件有新的变化' : undefined}
+          onClick={() => {
+            setSeenRevision(filesRevision);
+            onShow(area);
+          }}
+        >
+          {AREA_NAMES[area]}
+          {area === 'files' && unseen ? <span className="tab-mark" aria-hidden="true" /> : null}
+        </button>
+      ))}
+    </div>
   );
 }
 

@@ -6,7 +6,11 @@ import { useDeviceState } from './use_device.ts';
 
 // The phone's connections. With none left the phone reports ['none'] and sends no request at all.
 
-const TYPES: readonly ConnectivityType[] = ['wifi', 'mobile', 'ethernet'];
+const TYPES: readonly { type: ConnectivityType; label: string }[] = [
+  { type: 'wifi', label: 'Wi-Fi' },
+  { type: 'mobile', label: '移动数据' },
+  { type: 'ethernet', label: '以太网' },
+];
 
 export function NetworkSection() {
   const { device, run } = useHost();
@@ -19,18 +23,18 @@ export function NetworkSection() {
   }
 
   return (
-    <Section title="网络 Connectivity">
+    <Section title="网络">
       <div className="toggles">
-        {TYPES.map((type) => (
+        {TYPES.map(({ type, label }) => (
           <Toggle
             key={type}
-            label={type}
+            label={label}
             checked={connectivity.includes(type)}
             onChange={(on) => toggle(type, on)}
           />
         ))}
         <span className={isOffline(connectivity) ? 'badge warn' : 'badge ok'}>
-          {isOffline(connectivity) ? '离线 none' : '在线'}
+          {isOffline(connectivity) ? '离线' : '在线'}
         </span>
       </div>
     </Section>

@@ -15,7 +15,7 @@ export function PermissionSection() {
   const setQueue = (queue: PermissionStatus[]) => run(() => device.set({ storageRequestAnswers: queue }));
 
   return (
-    <Section title="存储权限 Storage permission">
+    <Section title="存储权限">
       <label className="field">
         <span>当前状态</span>
         <select

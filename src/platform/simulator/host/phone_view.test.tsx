@@ -32,7 +32,7 @@ describe('the phone on the host page', () => {
     expect(back).toHaveBeenCalledTimes(1);
     // Elsewhere on the page "返回" is the back key too, and nothing else.
     const others = screen.getAllByRole('button').filter((button) => /返回/.test(button.textContent ?? ''));
-    expect(others.map((button) => button.textContent)).toEqual(['返回 Back']);
+    expect(others.map((button) => button.textContent)).toEqual(['返回']);
   });
 
   it('scales to the window: whole at 1080 px, smaller at 768 px', () => {

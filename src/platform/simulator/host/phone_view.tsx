@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { AppSettingsScreen } from './app_settings_screen.tsx';
 import { useHost } from './host_context.ts';
+import { ShareSheet } from './share_sheet.tsx';
 import { useDeviceState, useLaunchState } from './use_device.ts';
 
 // The phone's screen: the app's iframe (one per process, so a new one is a cold start), what covers
-// it while the app is in the background or its settings screen is open, and the navigation keys.
+// it while the app is in the background, its settings screen is open or the share sheet is shown,
+// and the navigation keys.
 
 export const SCREEN_WIDTH = 390;
 export const SCREEN_HEIGHT = 844;
@@ -66,6 +68,7 @@ export function PhoneView() {
             </div>
           )}
           {showApp && state.settingsScreenOpen ? <AppSettingsScreen /> : null}
+          {showApp && state.shareSheet !== null ? <ShareSheet text={state.shareSheet} /> : null}
           {showApp && state.appRunning && !state.appInForeground && !state.settingsScreenOpen ? (
             <div className="screen-cover">
               <p>Zephalo 在后台</p>
@@ -81,21 +84,16 @@ export function PhoneView() {
           ) : null}
         </div>
         <nav className="nav-keys" aria-label="手机按键">
-          <button type="button" aria-label="返回" title="返回 Back" onClick={() => run(() => device.back())}>
+          <button type="button" aria-label="返回" title="返回" onClick={() => run(() => device.back())}>
             ◁
           </button>
-          <button
-            type="button"
-            aria-label="主屏幕"
-            title="主屏幕 Home"
-            onClick={() => run(() => device.home())}
-          >
+          <button type="button" aria-label="主屏幕" title="主屏幕" onClick={() => run(() => device.home())}>
             ○
           </button>
           <button
             type="button"
             aria-label="切回应用"
-            title="切回应用 Switch back to the app"
+            title="切回应用"
             onClick={() => run(() => device.returnToApp())}
           >
             ▢

@@ -9,7 +9,7 @@ export function PreferencesSection() {
   useDeviceRevision(); // redraws on every change of the phone
   const entries = [...device.readPreferences()].sort(([a], [b]) => a.localeCompare(b));
   return (
-    <Section title="应用偏好设置 Preferences">
+    <Section title="应用偏好设置">
       {entries.length === 0 ? <p className="note">（无）</p> : null}
       {entries.map(([key, preference]) => (
         <Value key={key} label={`${key} (${preference.type})`} value={JSON.stringify(preference.value)} />

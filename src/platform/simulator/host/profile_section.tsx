@@ -6,11 +6,11 @@ import { useDeviceState } from './use_device.ts';
 // The phone's identity. The app reads it once at start, so a change shows after a cold start.
 
 const FIELDS: readonly { key: keyof DeviceProfile; label: string }[] = [
-  { key: 'sdkInt', label: 'SDK' },
-  { key: 'release', label: 'Android' },
-  { key: 'brand', label: '品牌 brand' },
-  { key: 'model', label: '型号 model' },
-  { key: 'board', label: '主板 board' },
+  { key: 'sdkInt', label: 'SDK 级别' },
+  { key: 'release', label: 'Android 版本' },
+  { key: 'brand', label: '品牌' },
+  { key: 'model', label: '型号' },
+  { key: 'board', label: '主板' },
 ];
 
 export function ProfileSection() {
@@ -24,7 +24,7 @@ export function ProfileSection() {
   }
 
   return (
-    <Section title="设备 Device" note="应用只在启动时读取设备信息：修改后请冷启动应用。">
+    <Section title="设备" note="应用只在启动时读取设备信息：修改后请冷启动应用。">
       <div className="buttons">
         <button type="button" onClick={() => run(() => device.set(DEVICE_PROFILES.sdk29))}>
           SDK 29 · Android 10

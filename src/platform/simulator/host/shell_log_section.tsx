@@ -13,7 +13,7 @@ export function ShellLogSection() {
   const { shellLog } = useDeviceState();
   const latest = shellLog.slice(-SHOWN).reverse();
   return (
-    <Section title="Shizuku 命令 Shell log" note={latest.length === 0 ? '还没有运行过命令。' : undefined}>
+    <Section title="Shizuku 命令" note={latest.length === 0 ? '还没有运行过命令。' : undefined}>
       <ol className="shell-log">
         {latest.map((entry, index) => (
           <li key={shellLog.length - index}>

@@ -4,10 +4,10 @@ import { useHost } from './host_context.ts';
 import { useDeviceState } from './use_device.ts';
 
 const FLAGS: readonly { key: keyof ShizukuState; label: string }[] = [
-  { key: 'installed', label: '已安装 installed' },
-  { key: 'running', label: '服务运行中 running' },
-  { key: 'granted', label: '已授权 granted' },
-  { key: 'promptAnswer', label: '授权弹窗点“允许” prompt answer' },
+  { key: 'installed', label: '已安装' },
+  { key: 'running', label: '服务运行中' },
+  { key: 'granted', label: '已授权' },
+  { key: 'promptAnswer', label: '授权弹窗点“允许”' },
 ];
 
 export function ShizukuSection() {

@@ -17,6 +17,19 @@ export function useDeviceRevision(): number {
   return useSyncExternalStore(subscribe, () => device.revision);
 }
 
+/** A number that moves whenever a file on the phone changes. */
+export function useFilesRevision(): number {
+  const { device } = useHost();
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      device.subscribe((change) => {
+        if (change === 'files') listener();
+      }),
+    [device],
+  );
+  return useSyncExternalStore(subscribe, () => device.storage.revision);
+}
+
 export function useLaunchState(): LaunchState {
   const { launcher } = useHost();
   return useSyncExternalStore(launcher.subscribe, launcher.snapshot);
