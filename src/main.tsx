@@ -39,6 +39,7 @@ export async function main(platform: Platform, container: Element): Promise<void
     shizukuDialogs: {
       notStarted: () => AppDialog.shizukuNotStartDialog(),
       auth: () => AppDialog.shizukuAuthDialog(),
+      outdated: () => AppDialog.shizukuOutdatedDialog(),
     },
   });
   void platform.systemUi

@@ -153,13 +153,20 @@ export interface AssetsFacility {
 }
 
 /**
+ * A permission answer of the Shizuku service: granted or not, null when none came (for the prompt:
+ * the service went away while it was asked), or 'preV11' from a service older than version 11,
+ * which cannot grant this app its permission at all.
+ */
+export type ShizukuPermissionReply = boolean | 'preV11' | null;
+
+/**
  * The client of the Shizuku service: the four method calls, with their argument keys as sent.
  * Each yields the service's reply, or null when there is none; a platform error rejects.
  */
 export interface ShizukuClient {
   pingBinder(): Promise<boolean | null>;
-  checkPermission(): Promise<boolean | null>;
-  requestPermission(args: { requestCode: number }): Promise<boolean | null>;
+  checkPermission(): Promise<ShizukuPermissionReply>;
+  requestPermission(args: { requestCode: number }): Promise<ShizukuPermissionReply>;
   runCommand(args: { command: string }): Promise<string | null>;
 }
 

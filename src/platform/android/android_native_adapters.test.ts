@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAndroidConnectivity } from './android_connectivity.ts';
 import { createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
+import { createAndroidShizuku } from './android_shizuku.ts';
 
 describe('createAndroidConnectivity', () => {
   it.each<[ConnectionStatus, string[]]>([
@@ -101,5 +102,32 @@ describe('createAndroidIntents', () => {
     for (let i = 0; i < 4; i += 1) results.push(await intents.launchApp('com.tencent.tmgp.pubgmhd'));
     expect(results).toEqual([true, false, false, false]);
     expect(launchApp).toHaveBeenCalledWith({ packageName: 'com.tencent.tmgp.pubgmhd' });
+  });
+});
+
+describe('createAndroidShizuku', () => {
+  it.each<[{ value: unknown; preV11?: unknown }, unknown]>([
+    [{ value: true }, true],
+    [{ value: false }, false],
+    // The service went away while its prompt was up.
+    [{ value: null }, null],
+    [{ value: 'yes' }, null],
+    // A service older than version 11 can grant nothing, whatever the value says.
+    [{ value: false, preV11: true }, 'preV11'],
+    [{ value: true, preV11: true }, 'preV11'],
+    [{ value: false, preV11: 'true' }, false],
+  ])('reads the permission answer %o as %o', async (reply, expected) => {
+    const native = {
+      pingBinder: vi.fn(),
+      runCommand: vi.fn(),
+      checkPermission: vi.fn(() => Promise.resolve(reply as { value: boolean | null })),
+      requestPermission: vi.fn(() => Promise.resolve(reply as { value: boolean | null })),
+    };
+    const shizuku = createAndroidShizuku(native);
+    expect([await shizuku.checkPermission(), await shizuku.requestPermission({ requestCode: 123 })]).toEqual([
+      expected,
+      expected,
+    ]);
+    expect(native.requestPermission).toHaveBeenCalledWith({ requestCode: 123 });
   });
 });

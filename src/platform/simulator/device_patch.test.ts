@@ -71,6 +71,7 @@ describe('device patches', () => {
       running: false,
       granted: false,
       promptAnswer: true,
+      preV11: false,
     });
 
     device.set({ shizuku: { installed: true } });

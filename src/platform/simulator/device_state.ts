@@ -18,6 +18,8 @@ export interface ShizukuState {
   granted: boolean;
   /** How the user answers Shizuku's permission prompt. */
   promptAnswer: boolean;
+  /** The installed Shizuku is older than version 11: it runs, but can grant no permission. */
+  preV11: boolean;
 }
 
 export interface DeviceSettings {
@@ -89,7 +91,7 @@ export function defaultDeviceSettings(): DeviceSettings {
     storageRequestAnswers: [],
     connectivity: ['wifi'],
     installedApps: [GAME_PACKAGE, SHIZUKU_PACKAGE, BROWSER_APP, QQ_APP],
-    shizuku: { installed: true, running: true, granted: true, promptAnswer: true },
+    shizuku: { installed: true, running: true, granted: true, promptAnswer: true, preV11: false },
     clipboard: null,
     lastShared: null,
     lastOpened: null,

@@ -1,4 +1,4 @@
-import type { PermissionStatus, StatusBarStyle, Unsubscribe } from '../types.ts';
+import type { PermissionStatus, ShizukuPermissionReply, StatusBarStyle, Unsubscribe } from '../types.ts';
 import { appAccessDenial } from './app_access.ts';
 import { AppLog } from './app_log.ts';
 import { memoryBackend, type DeviceBackend } from './device_backend.ts';
@@ -280,14 +280,20 @@ export class SimulatedDevice implements PreferencesHost {
     return this.settings.shizuku.installed && this.settings.shizuku.running;
   }
 
-  shizukuCheckPermission(): boolean {
+  /** A server older than version 11 answers 'preV11' instead: it cannot grant this app anything. */
+  shizukuCheckPermission(): ShizukuPermissionReply {
+    if (this.shizukuPingBinder() && this.settings.shizuku.preV11) return 'preV11';
     return this.shizukuPingBinder() && this.settings.shizuku.granted;
   }
 
-  /** Shizuku's prompt answers as set (granting on yes); null when the service is not there to ask. */
-  shizukuRequestPermission(): boolean | null {
+  /**
+   * Shizuku's prompt answers as set (granting on yes); null when the service is not there to ask,
+   * 'preV11' without a prompt from a server older than version 11.
+   */
+  shizukuRequestPermission(): ShizukuPermissionReply {
     if (!this.shizukuPingBinder()) return null;
     const { shizuku } = this.settings;
+    if (shizuku.preV11) return 'preV11';
     if (shizuku.granted) return true;
     if (shizuku.promptAnswer) this.set({ shizuku: { granted: true } });
     return shizuku.promptAnswer;

@@ -8,6 +8,7 @@ const FLAGS: readonly { key: keyof ShizukuState; label: string }[] = [
   { key: 'running', label: '服务运行中 running' },
   { key: 'granted', label: '已授权 granted' },
   { key: 'promptAnswer', label: '授权弹窗点“允许” prompt answer' },
+  { key: 'preV11', label: '旧版服务（低于 v11）pre-v11 server' },
 ];
 
 export function ShizukuSection() {
