@@ -186,6 +186,12 @@ export interface HttpRequest {
   readonly receiveTimeoutMs: number;
   /** A longer body fails the request as a bad response; the transport stops reading it early. */
   readonly maxBodyBytes?: number;
+  /**
+   * The answer is complete once its status and headers are in: the body is neither read nor
+   * waited for and comes back empty. A transport that cannot stop early reads it all the same,
+   * each wait under the receive limit, and then drops it.
+   */
+  readonly headersOnly?: boolean;
   readonly signal?: AbortSignal;
 }
 
