@@ -68,8 +68,9 @@ beforeAll(async () => {
         const timer = setInterval(() => {
           if (res.destroyed) return clearInterval(timer);
           seconds += 1;
-          if (seconds < 20) res.write('x');
-          else (clearInterval(timer), res.end('</html>'));
+          if (seconds < 20) return void res.write('x');
+          clearInterval(timer);
+          res.end('</html>');
         }, 1000);
         trickles.push(timer);
         res.on('close', () => {
