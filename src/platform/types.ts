@@ -121,6 +121,15 @@ export interface SystemUiFacility {
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
 }
 
+/**
+ * What the phone shows while the app starts (the app's icon on its background colour), over the
+ * app's screen until the app takes it down. An app that never shows a screen leaves it up.
+ */
+export interface LaunchSurfaceFacility {
+  /** Takes the launch surface down, uncovering the app's first screen; later calls change nothing. */
+  hide(): Promise<void>;
+}
+
 export interface WriteOptions {
   /** Create missing parent directories first; without it a missing parent makes the write fail. */
   readonly createParents?: boolean;
@@ -239,6 +248,7 @@ export interface Platform {
   readonly clipboard: ClipboardFacility;
   readonly lifecycle: LifecycleFacility;
   readonly systemUi: SystemUiFacility;
+  readonly launchSurface: LaunchSurfaceFacility;
   readonly files: FilesFacility;
   readonly assets: AssetsFacility;
   readonly shizuku: ShizukuClient;

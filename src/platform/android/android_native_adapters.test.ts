@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAndroidConnectivity } from './android_connectivity.ts';
 import { createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
+import { createAndroidLaunchSurface } from './android_launch_surface.ts';
 import { createAndroidShizuku } from './android_shizuku.ts';
 
 describe('createAndroidConnectivity', () => {
@@ -129,5 +130,30 @@ describe('createAndroidShizuku', () => {
       expected,
     ]);
     expect(native.requestPermission).toHaveBeenCalledWith({ requestCode: 123 });
+  });
+});
+
+describe('createAndroidLaunchSurface', () => {
+  it('takes the splash screen down only after the frame that shows the first route was drawn', async () => {
+    const frames: (() => void)[] = [];
+    const splash = { hide: vi.fn(() => Promise.resolve()) };
+    const surface = createAndroidLaunchSurface(splash, (callback) => frames.push(callback));
+    let done = false;
+    void surface.hide().then(() => (done = true));
+    await Promise.resolve();
+    // The first frame draws the route; the splash goes in the one after it.
+    frames.shift()?.();
+    await Promise.resolve();
+    expect(splash.hide).not.toHaveBeenCalled();
+    frames.shift()?.();
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(frames).toEqual([]);
+  });
+
+  it('reports a splash screen that refuses to go', async () => {
+    const splash = { hide: () => Promise.reject(new Error('no splash')) };
+    const surface = createAndroidLaunchSurface(splash, (callback) => callback());
+    await expect(surface.hide()).rejects.toThrow('no splash');
   });
 });

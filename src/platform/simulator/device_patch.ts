@@ -36,6 +36,7 @@ const RUNTIME_KEYS: readonly (keyof DeviceRuntime)[] = [
   'appRunning',
   'appInForeground',
   'settingsScreenOpen',
+  'launchSurface',
   'statusBar',
   'orientation',
 ];

@@ -54,6 +54,8 @@ export interface DeviceRuntime {
   appInForeground: boolean;
   /** The system's settings screen of this app is shown over it. */
   settingsScreenOpen: boolean;
+  /** The launch surface covers the app's screen: from the app's start until the app hides it. */
+  launchSurface: boolean;
   /** The status-bar style the app last asked for, null until it asks. */
   statusBar: StatusBarState | null;
   orientation: Orientation;
@@ -103,6 +105,7 @@ export function initialRuntime(): DeviceRuntime {
     appRunning: false,
     appInForeground: false,
     settingsScreenOpen: false,
+    launchSurface: false,
     statusBar: null,
     orientation: 'unlocked',
     shellLog: [],

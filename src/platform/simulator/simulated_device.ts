@@ -183,6 +183,7 @@ export class SimulatedDevice implements PreferencesHost {
       ...initialRuntime(),
       appRunning: true,
       appInForeground: true,
+      launchSurface: true,
       shellLog: this.runtime.shellLog,
     };
     this.changed('state');
@@ -354,6 +355,12 @@ export class SimulatedDevice implements PreferencesHost {
     this.setRuntime({ orientation: 'portrait' });
   }
 
+  /** The app's first screen is up: the launch surface over it goes. */
+  hideLaunchSurface(process: AppProcess): void {
+    if (this.process !== process || !this.runtime.launchSurface) return;
+    this.setRuntime({ launchSurface: false });
+  }
+
   readPreferences(): Map<string, StoredPreference> {
     return new Map([...this.preferences].map(([key, value]) => [key, parseStoredPreference(value)]));
   }
@@ -400,7 +407,12 @@ export class SimulatedDevice implements PreferencesHost {
 
   private endProcess(): void {
     this.process = null;
-    this.setRuntime({ appRunning: false, appInForeground: false, settingsScreenOpen: false });
+    this.setRuntime({
+      appRunning: false,
+      appInForeground: false,
+      settingsScreenOpen: false,
+      launchSurface: false,
+    });
   }
 
   private setRuntime(change: Partial<DeviceRuntime>): void {
