@@ -23,7 +23,7 @@ export const SHIZUKU_NOT_STARTED_TEXT =
   '为了Zephalo的正常使用，请先打开Shizuku进行配对并启动服务后重试！\n\n在【我的】界面有Shizuku使用教程\n\n注意：在某些情况下Shizuku会在手机重启或切换网络环境时停止服务，请定时确保服务正常运行！';
 export const SHIZUKU_AUTH_TEXT = 'Zephalo未获得Shizuku权限，请点击下方【申请授予】申请Shizuku权限！';
 export const SHIZUKU_OUTDATED_TEXT =
-  '当前安装的Shizuku版本过低，无法为Zephalo授予权限，请点击下方【下载Shizuku】更新到最新版本后重试！';
+  '当前安装的Shizuku版本过低，无法为Zephalo授予权限，请下载最新版Shizuku后重试！';
 export const STORAGE_DENIED_TEXT =
   '由于Zephalo需要【文件存储权限】才能修改画质，请点击【手动授予】跳转到设置，手动给Zephalo授予【文件存储权限】。';
 
