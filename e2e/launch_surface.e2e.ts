@@ -50,10 +50,12 @@ describe('the launch surface of the simulated phone', () => {
 
   it('stays with connectivity "none", where the app shows no screen', async () => {
     await host.page.evaluate(() => window.zephaloDevice?.set({ sdkInt: 31, connectivity: ['none'] }));
+    const logged = () =>
+      host.page.evaluate(() => window.zephaloDevice?.appLog().map((line) => line.text) ?? []);
+    const before = (await logged()).length;
     await host.page.evaluate(() => window.zephaloDevice?.start());
-    await expect
-      .poll(() => host.page.evaluate(() => window.zephaloDevice?.appLog().map((line) => line.text)))
-      .toContain(START_STOPPED_OFFLINE);
+    // Start-up has given up, so nothing more will come.
+    await expect.poll(async () => (await logged()).slice(before)).toContain(START_STOPPED_OFFLINE);
     await surface().waitFor({ state: 'visible' });
     expect(await surfaceUp()).toBe(true);
     expect(await (await appFrame(host.page)).$('[data-route]')).toBeNull();
