@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the native stack, so the configuration host needs no cross-origin headers.
     CapacitorHttp: { enabled: true },
+    // The launch screen stays up until the app has drawn its first route and takes it down itself
+    // (platform/android/android_launch_surface.ts); without network it stays, as nothing is shown.
+    SplashScreen: { launchAutoHide: false },
   },
 };
 

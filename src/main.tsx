@@ -27,7 +27,7 @@ export const FIRST_ROUTE_MARK = 'zpl-first-route';
 
 /**
  * Start-up: prepares everything the screens take for granted, then shows the first route. When the
- * network check fails the app shows nothing at all, only the phone's blank launch surface.
+ * network check fails the app shows nothing at all: the phone's launch surface stays up.
  */
 export async function main(platform: Platform, container: Element): Promise<void> {
   // The platform is bound before any service is called.
@@ -39,6 +39,7 @@ export async function main(platform: Platform, container: Element): Promise<void
     shizukuDialogs: {
       notStarted: () => AppDialog.shizukuNotStartDialog(),
       auth: () => AppDialog.shizukuAuthDialog(),
+      outdated: () => AppDialog.shizukuOutdatedDialog(),
     },
   });
   void platform.systemUi
@@ -82,7 +83,13 @@ export async function main(platform: Platform, container: Element): Promise<void
   const connected = await online;
   if (connected !== true) unmountApp(container);
   surface?.removeProperty('visibility');
-  if (connected === true) show();
+  if (connected === true) {
+    show();
+    // The first route is there to be seen: the phone's launch surface over it goes.
+    platform.launchSurface
+      .hide()
+      .catch((error: unknown) => console.warn('The launch surface could not be hidden', error));
+  }
   // The one trace of a start without a screen, for whoever reads the debug console.
   else debugPrint(START_STOPPED_OFFLINE);
 }

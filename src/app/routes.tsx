@@ -4,10 +4,12 @@ import { PageRoute } from '../toolkit/navigator/page_route.tsx';
 import { preloadLicencePage } from '../toolkit/show_licence_page.tsx';
 import type { RouteTable } from '../toolkit/navigator/navigator_state.ts';
 import { MainPage } from '../page/main/main_page.tsx';
+import { ScreenBoundary } from './screen_boundary.tsx';
 
 // The main page ships with the app's script; the pushed screens come in one chunk of their own,
 // fetched on first use or ahead of it when the app is idle (see `preloadAll`); so does the licence
 // page. One chunk costs less to fetch and to unpack than one per screen, and they are all small.
+// A screen whose code cannot be fetched is taken off the stack again (ScreenBoundary).
 
 type Screens = typeof import('./pushed_screens.ts');
 const screen = (pick: (screens: Screens) => ComponentType<object>): LazyComponent<object> =>
@@ -30,7 +32,12 @@ type ScreenName = keyof typeof screens;
 // Every screen is one constant element, so a route built twice shows the same screen description.
 const mainPage: ReactElement = <MainPage />;
 const elements = Object.fromEntries(
-  Object.entries(screens).map(([name, { Component }]) => [name, <Component key={name} />]),
+  Object.entries(screens).map(([name, { Component }]) => [
+    name,
+    <ScreenBoundary key={name}>
+      <Component />
+    </ScreenBoundary>,
+  ]),
 ) as Record<ScreenName, ReactElement>;
 
 export class AppRoutes {

@@ -43,7 +43,8 @@ function startHeld() {
   const asked: string[] = [];
   let answer: (ok: boolean) => void = () => undefined;
   const probe = new Promise<boolean>((resolve) => (answer = resolve));
-  const platform = createSimulatorPlatform(new SimulatedDevice(memoryBackend()), {
+  const device = new SimulatedDevice(memoryBackend());
+  const platform = createSimulatorPlatform(device, {
     assets: createNodeAssets(resolve(import.meta.dirname, '../../public')),
     http: {
       async get(request: HttpRequest) {
@@ -61,7 +62,7 @@ function startHeld() {
   // Not inside act(): act would hold the rendering back until start-up has ended, and here the
   // rendering is to happen while start-up waits.
   const started = main(platform, container);
-  return { asked, answer, container, started };
+  return { asked, answer, container, started, device, platform };
 }
 
 const configRequests = (asked: string[]) => asked.filter((url) => url !== settings.probeUrl);
@@ -88,5 +89,35 @@ describe('start-up behind the network check', () => {
     expect(app.container.childElementCount).toBe(0);
     expect(app.container.style.visibility).toBe('');
     expect(configRequests(app.asked)).toEqual([]);
+  });
+});
+
+describe('the phone’s launch surface', () => {
+  it('stays over the unseen page while the probe is out and goes once the page is shown', async () => {
+    const app = startHeld();
+    const visibleAtHide: string[] = [];
+    const hide = app.platform.launchSurface.hide.bind(app.platform.launchSurface);
+    vi.spyOn(app.platform.launchSurface, 'hide').mockImplementation(() => {
+      visibleAtHide.push(app.container.style.visibility);
+      return hide();
+    });
+    await waitFor(() => expect(app.container.querySelector('[data-route="/"]')).not.toBeNull());
+    expect(app.device.state().launchSurface).toBe(true);
+
+    app.answer(true);
+    await app.started;
+    expect(app.device.state().launchSurface).toBe(false);
+    // Taken down once the first route was there to be seen, and only then.
+    expect(visibleAtHide).toEqual(['']);
+  });
+
+  it('stays when the probe fails: the phone shows nothing else', async () => {
+    const app = startHeld();
+    const hide = vi.spyOn(app.platform.launchSurface, 'hide');
+    app.answer(false);
+    await app.started;
+    expect(app.container.childElementCount).toBe(0);
+    expect(app.device.state().launchSurface).toBe(true);
+    expect(hide).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
@@ -9,6 +11,7 @@ import type { PermissionStatus } from '../platform/types.ts';
 import { navigatorKey, readThroughNavigator } from './global_key.ts';
 import { AppProvider } from '../providers/app_provider.ts';
 import { settings } from '../config/settings.ts';
+import { REMOTE_CONFIG_URL } from '../page/main/main_logic.ts';
 import { startApp, startTestConfigHost, type ConfigHost, type StartedApp } from '../test/start_app.ts';
 
 let host: ConfigHost;
@@ -83,6 +86,38 @@ describe('start-up', () => {
         method: 'PUT',
         body: JSON.stringify({ online: true }),
       });
+    }
+  });
+
+  it('starts behind a probe page of 3 MiB, while the remote document keeps its 1 MiB cap', async () => {
+    log = vi.spyOn(console, 'log');
+    // Every address of this host answers with a large public site's 3 MiB home page.
+    const big = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('x'.repeat(3 * 1024 * 1024));
+    });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
+    try {
+      const app = startApp({ url, close: async () => undefined });
+      await app.started;
+      expect(shownRoute(app.container)).toBe('/');
+      expect(app.container.style.visibility).toBe('');
+      expect(logged().slice(0, 2)).toEqual([`开始请求：${settings.probeUrl}`, `请求成功：${url}/`]);
+      // The update check and the announcement, each refused as too large.
+      await waitFor(() =>
+        expect(logged().slice(2).sort()).toEqual(
+          [
+            `开始请求：${REMOTE_CONFIG_URL}`,
+            `开始请求：${REMOTE_CONFIG_URL}`,
+            '发生错误：响应异常，请稍后重试！',
+            '发生错误：响应异常，请稍后重试！',
+          ].sort(),
+        ),
+      );
+    } finally {
+      big.closeAllConnections();
+      await new Promise((resolve) => big.close(resolve));
     }
   });
 

@@ -6,8 +6,9 @@ import { decodeBody } from './response_body.ts';
 
 // The one HTTP client of the app. Every failure ends in the interceptor's error line and a null
 // result, so no caller ever handles a network error. Besides the limits on each wait, the whole
-// request is bounded in time and in size: a host that trickles its body, or sends far more than
-// any document of the app, cannot hold a request or the memory for long.
+// request for a document is bounded in time and in size: a host that trickles its body, or sends
+// far more than any document of the app, cannot hold a request or the memory for long. Asking
+// whether an address answers at all needs no body, so neither bound applies there.
 
 export interface HttpLimits {
   readonly connectTimeoutMs: number;
@@ -56,6 +57,26 @@ export class HttpClient {
     readonly limits: HttpLimits,
   ) {}
 
+  /**
+   * Whether a GET of the address is answered with a status from 200 to 299, known as soon as the
+   * answer's headers are in: the body is neither read nor waited for, so its size and how slowly it
+   * comes do not matter. Each wait keeps its limit. Logged as `get` is. Never rejects.
+   */
+  async reach(url: string): Promise<boolean> {
+    try {
+      const request = this._interceptor.onRequest({ url, responseType: 'plain' });
+      const response = await this._fetch(request.url, { headersOnly: true });
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError(HttpErrorType.badResponse, request.url, response.status);
+      }
+      this._interceptor.onResponse({ status: response.status, url: response.url || url, data: null });
+      return true;
+    } catch (error) {
+      this._interceptor.onError(asHttpError(error, url));
+      return false;
+    }
+  }
+
   /** The decoded body of a GET, or null when anything went wrong. Never rejects. */
   async get(url: string, options: HttpGetOptions = {}): Promise<unknown> {
     const responseType = options.responseType ?? 'json';
@@ -74,7 +95,7 @@ export class HttpClient {
     responseType: HttpResponseType,
     signal: AbortSignal | undefined,
   ): Promise<HttpClientResponse> {
-    const response = await this._fetchWithin(url, signal);
+    const response = await this._fetch(url, { signal });
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(HttpErrorType.badResponse, url, response.status);
     }
@@ -94,10 +115,14 @@ export class HttpClient {
   }
 
   /**
-   * The transport's answer, given up once the whole request has taken longer than its limit: the
-   * transport is aborted, and one that ignores the abort is no longer waited for.
+   * The transport's answer. A whole document is given up once the request has taken longer than
+   * its limit: the transport is aborted, and one that ignores the abort is no longer waited for.
+   * An answer of the headers alone has only the limits on each wait.
    */
-  private async _fetchWithin(url: string, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  private async _fetch(
+    url: string,
+    { signal, headersOnly = false }: { signal?: AbortSignal; headersOnly?: boolean },
+  ): Promise<HttpResponse> {
     const { connectTimeoutMs, sendTimeoutMs, receiveTimeoutMs, totalTimeoutMs, maxBodyBytes } = this.limits;
     const controller = new AbortController();
     const onCallerAbort = (): void => controller.abort(signal?.reason);
@@ -105,6 +130,7 @@ export class HttpClient {
     else signal?.addEventListener('abort', onCallerAbort, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const overdue = new Promise<never>((_, reject) => {
+      if (headersOnly) return;
       timer = setTimeout(() => {
         const error = new HttpError(HttpErrorType.receiveTimeout, url, null, {
           cause: new Error(`No complete answer within ${totalTimeoutMs} ms`),
@@ -120,7 +146,7 @@ export class HttpClient {
           connectTimeoutMs,
           sendTimeoutMs,
           receiveTimeoutMs,
-          maxBodyBytes,
+          ...(headersOnly ? { headersOnly } : { maxBodyBytes }),
           signal: controller.signal,
         }),
         overdue,

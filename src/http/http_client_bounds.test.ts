@@ -17,6 +17,9 @@ let base: string;
 let trickles: ReturnType<typeof setInterval>[] = [];
 /** Bytes the server got to write for each request before the client hung up. */
 const written: number[] = [];
+/** How an answer of /slow-page ended: sent whole, or hung up on after so many seconds. */
+type SlowPageEnd = { finished: boolean; seconds: number };
+let slowPageClosed: (end: SlowPageEnd) => void = () => {};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -49,6 +52,32 @@ beforeAll(async () => {
         };
         res.on('close', () => written.push(sent));
         return more();
+      }
+      case '/page-3mib':
+        // A large public site's home page: far over the cap of a document.
+        res.writeHead(200, { 'content-type': 'text/html', 'content-length': String(3 * MiB) });
+        return res.end('x'.repeat(3 * MiB));
+      case '/page-3mib-chunked':
+        res.writeHead(200, { 'content-type': 'text/html' });
+        return res.end('x'.repeat(3 * MiB));
+      case '/slow-page': {
+        // Headers at once, then one byte a second for 20 s: a slow link, each wait well inside 8 s.
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.write('<html>');
+        let seconds = 0;
+        const timer = setInterval(() => {
+          if (res.destroyed) return clearInterval(timer);
+          seconds += 1;
+          if (seconds < 20) return void res.write('x');
+          clearInterval(timer);
+          res.end('</html>');
+        }, 1000);
+        trickles.push(timer);
+        res.on('close', () => {
+          clearInterval(timer);
+          slowPageClosed({ finished: res.writableFinished, seconds });
+        });
+        return;
       }
       case '/just-fits':
         res.writeHead(200, json);
@@ -145,5 +174,82 @@ describe('the app’s own bound', () => {
     expect(result).toBeNull();
     expect(seen[0]?.signal?.aborted).toBe(true);
     expect(lines().at(-1)).toBe('发生错误：接收超时，请稍后重试！');
+  });
+});
+
+describe('asking whether an address answers at all', () => {
+  it.each([
+    ['declaring its length', '/page-3mib'],
+    ['in chunks without a length', '/page-3mib-chunked'],
+  ])('takes a 3 MiB page sent %s, which a document may not be', async (_case, path) => {
+    const lines = logged();
+    const client = HttpClient.create(createFetchTransport(), { ...SMALL, totalTimeoutMs: 10_000 });
+    expect(await client.reach(base + path)).toBe(true);
+    expect(await client.get(base + path, { responseType: 'plain' })).toBeNull();
+    expect(lines()).toEqual([
+      `开始请求：${base}${path}`,
+      `请求成功：${base}${path}`,
+      `开始请求：${base}${path}`,
+      '发生错误：响应异常，请稍后重试！',
+    ]);
+  });
+
+  it('succeeds at the headers of a page that trickles on for 20 s, and hangs up on the rest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const lines = logged();
+    const ended = new Promise<SlowPageEnd>((resolve) => (slowPageClosed = resolve));
+    const client = HttpClient.create(createFetchTransport());
+    expect(await client.reach(`${base}/slow-page`)).toBe(true);
+    // Hung up on at once, with no time gone by: nothing of the 20 s was waited for.
+    expect(await ended).toEqual({ finished: false, seconds: 0 });
+    // Past the 15 s a document may take: nothing of the probe is left to fire.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(lines()).toEqual([`开始请求：${base}/slow-page`, `请求成功：${base}/slow-page`]);
+  });
+
+  it('on a transport that cannot stop early, neither waits within 15 s nor counts the body', async () => {
+    vi.useFakeTimers();
+    logged();
+    const seen: HttpRequest[] = [];
+    // Like the native stack: the whole 3 MiB body after 20 s, each wait inside its limit.
+    const whole: HttpTransport = {
+      get: (request) => {
+        seen.push(request);
+        const body = new Uint8Array(3 * MiB);
+        return new Promise((resolve) =>
+          setTimeout(
+            () => resolve({ status: 200, url: request.url, contentType: 'text/html', body }),
+            20_000,
+          ),
+        );
+      },
+    };
+    const client = HttpClient.create(whole);
+    const results: unknown[] = [];
+    void client.reach('https://probe.invalid/').then((value) => results.push(['reach', value]));
+    void client.get('https://config.invalid/zplconfig.json').then((value) => results.push(['get', value]));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(results).toEqual([['get', null]]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(results).toEqual([
+      ['get', null],
+      ['reach', true],
+    ]);
+    expect(seen.map(({ headersOnly, maxBodyBytes }) => [headersOnly, maxBodyBytes])).toEqual([
+      [true, undefined],
+      [undefined, MiB],
+    ]);
+  });
+
+  it.each([
+    [404, '发生错误：响应异常，请稍后重试！'],
+    [500, '发生错误：响应异常，请稍后重试！'],
+  ])('fails on a status %i', async (status, line) => {
+    const lines = logged();
+    const answering: HttpTransport = {
+      get: async ({ url }) => ({ status, url, contentType: 'text/html', body: new Uint8Array(0) }),
+    };
+    expect(await HttpClient.create(answering).reach('https://probe.invalid/')).toBe(false);
+    expect(lines()).toEqual(['开始请求：https://probe.invalid/', line]);
   });
 });

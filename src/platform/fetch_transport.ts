@@ -10,8 +10,8 @@ import {
 // connection being made, so the connect limit covers everything up to the response headers; after
 // them the receive limit bounds each wait for the next body chunk. A GET sends no body, so the send
 // limit has nothing to bound here. A body over the size limit is given up as soon as its declared
-// length or the bytes read so far show it. Every way out aborts the underlying fetch and clears
-// its timer.
+// length or the bytes read so far show it; a request for the headers alone hangs up on the body
+// unread. Every way out aborts the underlying fetch and clears its timer.
 
 // Node's fetch names a refused TLS certificate in the cause of its TypeError; browsers do not.
 const CERTIFICATE_CODES = new Set([
@@ -75,6 +75,16 @@ async function fetchGet(fetchImpl: typeof fetch, request: HttpRequest): Promise<
       ]);
     } catch (error) {
       throw classify(error);
+    }
+
+    if (request.headersOnly === true) {
+      response.body?.cancel().catch(() => {});
+      return {
+        status: response.status,
+        url: response.url || url,
+        contentType: response.headers.get('content-type') ?? '',
+        body: new Uint8Array(0),
+      };
     }
 
     const declared = Number(response.headers.get('content-length') ?? NaN);

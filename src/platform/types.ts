@@ -121,6 +121,15 @@ export interface SystemUiFacility {
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
 }
 
+/**
+ * What the phone shows while the app starts (the app's icon on its background colour), over the
+ * app's screen until the app takes it down. An app that never shows a screen leaves it up.
+ */
+export interface LaunchSurfaceFacility {
+  /** Takes the launch surface down, uncovering the app's first screen; later calls change nothing. */
+  hide(): Promise<void>;
+}
+
 export interface WriteOptions {
   /** Create missing parent directories first; without it a missing parent makes the write fail. */
   readonly createParents?: boolean;
@@ -153,13 +162,20 @@ export interface AssetsFacility {
 }
 
 /**
+ * A permission answer of the Shizuku service: granted or not, null when none came (for the prompt:
+ * the service went away while it was asked), or 'preV11' from a service older than version 11,
+ * which cannot grant this app its permission at all.
+ */
+export type ShizukuPermissionReply = boolean | 'preV11' | null;
+
+/**
  * The client of the Shizuku service: the four method calls, with their argument keys as sent.
  * Each yields the service's reply, or null when there is none; a platform error rejects.
  */
 export interface ShizukuClient {
   pingBinder(): Promise<boolean | null>;
-  checkPermission(): Promise<boolean | null>;
-  requestPermission(args: { requestCode: number }): Promise<boolean | null>;
+  checkPermission(): Promise<ShizukuPermissionReply>;
+  requestPermission(args: { requestCode: number }): Promise<ShizukuPermissionReply>;
   runCommand(args: { command: string }): Promise<string | null>;
 }
 
@@ -179,6 +195,12 @@ export interface HttpRequest {
   readonly receiveTimeoutMs: number;
   /** A longer body fails the request as a bad response; the transport stops reading it early. */
   readonly maxBodyBytes?: number;
+  /**
+   * The answer is complete once its status and headers are in: the body is neither read nor
+   * waited for and comes back empty. A transport that cannot stop early reads it all the same,
+   * each wait under the receive limit, and then drops it.
+   */
+  readonly headersOnly?: boolean;
   readonly signal?: AbortSignal;
 }
 
@@ -226,6 +248,7 @@ export interface Platform {
   readonly clipboard: ClipboardFacility;
   readonly lifecycle: LifecycleFacility;
   readonly systemUi: SystemUiFacility;
+  readonly launchSurface: LaunchSurfaceFacility;
   readonly files: FilesFacility;
   readonly assets: AssetsFacility;
   readonly shizuku: ShizukuClient;

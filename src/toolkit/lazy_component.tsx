@@ -2,7 +2,10 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 /** A component whose code is fetched on first use, or ahead of it with `preload`. */
 export interface LazyComponent<P extends object> {
-  /** Renders the component once its code is here, nothing until then. */
+  /**
+   * Renders the component once its code is here, nothing until then. A failed fetch is thrown to
+   * the nearest error boundary; the next time the component is put on screen it fetches anew.
+   */
   readonly Component: (props: P) => ReactElement;
   /** Fetches the code now; a failure is kept from no one, and the next use tries again. */
   preload(): Promise<void>;
@@ -20,17 +23,30 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       },
     ));
   // A thenable that answers at once when the code is already here, so a preloaded component renders
-  // in its first frame instead of showing nothing for a microtask.
-  const Inner = lazy(
-    () =>
-      ({
-        then(resolve: (module: { default: ComponentType<P> }) => void, reject: (error: unknown) => void) {
-          if (loaded !== null) resolve({ default: loaded });
-          else start().then((component) => resolve({ default: component }), reject);
-        },
-      }) as unknown as Promise<{ default: ComponentType<P> }>,
-  );
+  // in its first frame instead of showing nothing for a microtask. React keeps a lazy component's
+  // failure for good, so a failed one is replaced by a fresh one for the next use.
+  const fresh = () => {
+    const made = lazy(
+      () =>
+        ({
+          then(resolve: (module: { default: ComponentType<P> }) => void, reject: (error: unknown) => void) {
+            if (loaded !== null) resolve({ default: loaded });
+            else
+              start().then(
+                (component) => resolve({ default: component }),
+                (error: unknown) => {
+                  if (current === made) current = fresh();
+                  reject(error);
+                },
+              );
+          },
+        }) as unknown as Promise<{ default: ComponentType<P> }>,
+    );
+    return made;
+  };
+  let current = fresh();
   function Component(props: P): ReactElement {
+    const Inner = current;
     return (
       <Suspense fallback={null}>
         <Inner {...props} />

@@ -2,6 +2,7 @@ import { lazyComponent } from './lazy_component.tsx';
 import type { LicencePageProps } from './licence_page.tsx';
 import type { NavigatorState } from './navigator/navigator_state.ts';
 import { PageRoute } from './navigator/page_route.tsx';
+import { RouteBoundary } from './navigator/route_boundary.tsx';
 
 // The licence page's code is fetched when it is first opened (or preloaded when the app is idle).
 const licencePage = lazyComponent<LicencePageProps>(() =>
@@ -10,7 +11,22 @@ const licencePage = lazyComponent<LicencePageProps>(() =>
 
 export const preloadLicencePage: () => Promise<void> = licencePage.preload;
 
-/** Pushes the licence page onto `navigator`. */
-export function showLicencePage(navigator: NavigatorState, props: LicencePageProps): void {
-  void navigator.push(new PageRoute({ builder: () => <licencePage.Component {...props} /> }));
+/**
+ * Pushes the licence page onto `navigator`. When its code cannot be fetched the route leaves the
+ * stack again and `onLoadFailure` runs; the next push fetches it anew.
+ */
+export function showLicencePage(
+  navigator: NavigatorState,
+  props: LicencePageProps,
+  onLoadFailure?: (error: unknown) => void,
+): void {
+  void navigator.push(
+    new PageRoute({
+      builder: () => (
+        <RouteBoundary onFailure={onLoadFailure}>
+          <licencePage.Component {...props} />
+        </RouteBoundary>
+      ),
+    }),
+  );
 }

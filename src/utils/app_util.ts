@@ -138,10 +138,11 @@ export class AppUtil {
     return types.some((type) => type !== 'none');
   }
 
-  /** A connection, and one probe request that got any answer at all (an HTML page counts). */
+  /** A connection, and one probe request answered with a 2xx status (an HTML page counts). */
   static async checkNetAvailability(): Promise<boolean> {
     if (!(await AppUtil.checkNetConnectivity())) return false;
-    return (await HttpClient.instance.get(settings.probeUrl)) !== null;
+    // Any answer with a 2xx status will do: the page itself is not wanted.
+    return HttpClient.instance.reach(settings.probeUrl);
   }
 
   /** A fully transparent status bar with dark icons, for the app's light screens; not awaited. */

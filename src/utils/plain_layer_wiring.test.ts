@@ -7,7 +7,7 @@ import { wirePlainLayer, type PlainLayerDialogs } from './plain_layer_wiring.ts'
 const complete = (): PlainLayerDialogs => ({
   mainDialog: vi.fn(),
   ecRestoreDialog: vi.fn(),
-  shizukuDialogs: { notStarted: vi.fn(), auth: vi.fn() },
+  shizukuDialogs: { notStarted: vi.fn(), auth: vi.fn(), outdated: vi.fn() },
 });
 
 describe('wirePlainLayer', () => {
@@ -18,7 +18,7 @@ describe('wirePlainLayer', () => {
       shizukuDialogs: { notStarted: vi.fn() },
     } as unknown as PlainLayerDialogs;
     expect(() => wirePlainLayer(broken)).toThrow(
-      'Start-up left dialogs unwired: ecRestoreDialog, shizukuDialogs.auth',
+      'Start-up left dialogs unwired: ecRestoreDialog, shizukuDialogs.auth, shizukuDialogs.outdated',
     );
     expect(() => showMainDialog('text', 'ok', () => {})).toThrow(/not wired/);
   });

@@ -12,7 +12,7 @@ export interface PlainLayerDialogs {
   readonly mainDialog: MainDialogPresenter;
   /** AppDialog.ecRestoreDialog, for the facade's picture-quality guard. */
   readonly ecRestoreDialog: () => void;
-  /** AppDialog's two Shizuku dialogs, for the gate. */
+  /** AppDialog's Shizuku dialogs, for the gate. */
   readonly shizukuDialogs: ShizukuDialogs;
 }
 
@@ -22,6 +22,7 @@ export function wirePlainLayer(dialogs: PlainLayerDialogs): void {
     ecRestoreDialog: dialogs.ecRestoreDialog,
     'shizukuDialogs.notStarted': dialogs.shizukuDialogs?.notStarted,
     'shizukuDialogs.auth': dialogs.shizukuDialogs?.auth,
+    'shizukuDialogs.outdated': dialogs.shizukuDialogs?.outdated,
   })
     .filter(([, dialog]) => typeof dialog !== 'function')
     .map(([name]) => name);

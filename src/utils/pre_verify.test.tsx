@@ -9,6 +9,7 @@ import { startApp, testConfigHost, type StartedApp } from '../test/start_app.ts'
 import {
   SHIZUKU_AUTH_TEXT,
   SHIZUKU_NOT_STARTED_TEXT,
+  SHIZUKU_OUTDATED_TEXT,
   resetAppDialogForTests,
 } from '../widgets/dialog/app_dialog.tsx';
 import { preVerify } from './pre_verify.ts';
@@ -145,6 +146,28 @@ describe('from SDK 30', () => {
     expect(started).toBe(1);
     expect(dialogs(app)).toEqual([]);
   });
+
+  it.each([
+    ['granted before', true],
+    ['never granted', false],
+  ])(
+    'with a server older than version 11 (%s) asks for an update, not for the permission',
+    async (_case, granted) => {
+      const app = await start({ sdkInt: 31, shizuku: { preV11: true, granted } });
+      const bridge = watchBridge();
+      const action = vi.fn();
+      await gate(action);
+      expect(action).not.toHaveBeenCalled();
+      expect(bridge.request).not.toHaveBeenCalled();
+      const { heading, body, buttons } = shownDialog(app);
+      expect([heading, body, buttons]).toEqual([
+        'Shizuku版本过低',
+        SHIZUKU_OUTDATED_TEXT,
+        ['取消', '下载Shizuku'],
+      ]);
+      expect(readThroughNavigator(AppProvider).shizukuState).toBe(false);
+    },
+  );
 
   it('takes a service that fails to answer for one that is not running', async () => {
     const app = await start({ sdkInt: 31 });

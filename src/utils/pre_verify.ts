@@ -12,6 +12,8 @@ export interface ShizukuDialogs {
   readonly notStarted: () => void;
   /** The service runs but this app has no permission: ask for it. */
   readonly auth: () => void;
+  /** The service is older than version 11 and can grant nothing: update Shizuku. */
+  readonly outdated: () => void;
 }
 
 // The dialogs belong to the UI kit, which this plain layer cannot import: start-up hands them over
@@ -39,14 +41,16 @@ function start(action: () => unknown): void {
   }
 }
 
-type ShizukuVerdict = 'usable' | 'notStarted' | 'notGranted';
+type ShizukuVerdict = 'usable' | 'notStarted' | 'notGranted' | 'outdated';
 
 /** Asks the service whether it runs, then whether it has granted its permission. */
 async function askShizuku(): Promise<ShizukuVerdict> {
   const shizuku = Shizuku.instance;
   try {
     if (!(await shizuku.pingBinder())) return 'notStarted';
-    return (await shizuku.checkPermission()) ? 'usable' : 'notGranted';
+    const permission = await shizuku.checkPermission();
+    if (permission === 'granted') return 'usable';
+    return permission === 'preV11' ? 'outdated' : 'notGranted';
   } catch {
     // A service that cannot be asked (or went away between the two questions) is not running.
     return 'notStarted';
@@ -66,5 +70,6 @@ export async function preVerify(action: () => unknown): Promise<void> {
   const verdict = await askShizuku();
   if (verdict === 'usable') start(action);
   else if (verdict === 'notStarted') dialogs().notStarted();
+  else if (verdict === 'outdated') dialogs().outdated();
   else dialogs().auth();
 }

@@ -107,23 +107,27 @@ describe('Shizuku and its client', () => {
     return { calls, bridge: new Shizuku(client) };
   };
 
-  it.each([
-    [true, true],
-    [false, false],
-    [null, false],
-  ])('counts only a true reply as yes (%s)', async (reply, expected) => {
-    const { calls, bridge } = recording(reply);
-    expect([
-      await bridge.pingBinder(),
-      await bridge.checkPermission(),
-      await bridge.requestPermission(),
-    ]).toEqual([expected, expected, expected]);
-    expect(calls).toEqual([
-      ['pingBinder', undefined],
-      ['checkPermission', undefined],
-      ['requestPermission', { requestCode: 123 }],
-    ]);
-  });
+  it.each<[string | boolean | null, boolean, string]>([
+    [true, true, 'granted'],
+    [false, false, 'denied'],
+    [null, false, 'noAnswer'],
+    ['preV11', false, 'preV11'],
+  ])(
+    'counts only a true reply as yes, and tells the other answers apart (%s)',
+    async (reply, alive, permission) => {
+      const { calls, bridge } = recording(reply);
+      expect([
+        await bridge.pingBinder(),
+        await bridge.checkPermission(),
+        await bridge.requestPermission(),
+      ]).toEqual([alive, permission, permission]);
+      expect(calls).toEqual([
+        ['pingBinder', undefined],
+        ['checkPermission', undefined],
+        ['requestPermission', { requestCode: 123 }],
+      ]);
+    },
+  );
 
   it.each([
     ['0', true],

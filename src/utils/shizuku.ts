@@ -1,7 +1,7 @@
 import { GAME_FILES, sparePathOf, temporaryPathOf, type GameFiles } from '../config/game_files.ts';
 import { base64ToBytes } from '../platform/base64.ts';
 import { onePerPlatform } from '../platform/current.ts';
-import type { ShizukuClient } from '../platform/types.ts';
+import type { ShizukuClient, ShizukuPermissionReply } from '../platform/types.ts';
 import { withDeadline } from './deadline.ts';
 
 // The one bridge to the Shizuku service: two state queries, the permission prompt, and five file
@@ -13,21 +13,35 @@ import { withDeadline } from './deadline.ts';
 const STATUS = ' && echo 0 || echo 1';
 const PERMISSION_REQUEST_CODE = 123;
 
-/** How long each call to the service may take before it counts as failed. */
+/**
+ * How long each call to the service may take before it counts as failed. The permission prompt
+ * has none: it waits for a person, who may take any time, and the native side answers by itself
+ * when the service dies or the app's screen goes while it is up.
+ */
 export interface ShizukuDeadlines {
   /** pingBinder and checkPermission: the service answers these at once when it is alive. */
   readonly queryMs: number;
-  /** requestPermission: the service's prompt waits for the user to decide. */
-  readonly requestPermissionMs: number;
   /** runCommand: a little longer than the 30 s after which the native side gives up itself. */
   readonly runCommandMs: number;
 }
 
 export const SHIZUKU_DEADLINES: ShizukuDeadlines = {
   queryMs: 5_000,
-  requestPermissionMs: 60_000,
   runCommandMs: 35_000,
 };
+
+/**
+ * What the service says about this app's permission: granted, not granted, no answer (for the
+ * prompt: the service went away while it was up), or a service older than version 11, which
+ * cannot grant it at all and must be updated.
+ */
+export type ShizukuPermission = 'granted' | 'denied' | 'noAnswer' | 'preV11';
+
+function permissionOf(reply: ShizukuPermissionReply): ShizukuPermission {
+  if (reply === true) return 'granted';
+  if (reply === false) return 'denied';
+  return reply === 'preV11' ? 'preV11' : 'noAnswer';
+}
 
 /**
  * One command line that writes a file without cutting it short. The producer's output goes whole
@@ -110,7 +124,8 @@ export class Shizuku {
 
   /**
    * Tests hand in their own client, table and deadlines; the app uses the one instance. Every call
-   * to the client is bounded: one that does not answer in time rejects, like a platform error.
+   * to the client but the permission prompt is bounded: one that does not answer in time rejects,
+   * like a platform error.
    */
   constructor(
     client: ShizukuClient,
@@ -121,12 +136,7 @@ export class Shizuku {
       pingBinder: () => withDeadline(client.pingBinder(), deadlines.queryMs, 'Shizuku pingBinder'),
       checkPermission: () =>
         withDeadline(client.checkPermission(), deadlines.queryMs, 'Shizuku checkPermission'),
-      requestPermission: (args) =>
-        withDeadline(
-          client.requestPermission(args),
-          deadlines.requestPermissionMs,
-          'Shizuku requestPermission',
-        ),
+      requestPermission: (args) => client.requestPermission(args),
       runCommand: (args) =>
         withDeadline(client.runCommand(args), deadlines.runCommandMs, 'Shizuku runCommand'),
     };
@@ -136,12 +146,13 @@ export class Shizuku {
     return (await this.client.pingBinder()) === true;
   }
 
-  async checkPermission(): Promise<boolean> {
-    return (await this.client.checkPermission()) === true;
+  async checkPermission(): Promise<ShizukuPermission> {
+    return permissionOf(await this.client.checkPermission());
   }
 
-  async requestPermission(): Promise<boolean> {
-    return (await this.client.requestPermission({ requestCode: PERMISSION_REQUEST_CODE })) === true;
+  /** Shows the service's own prompt and waits for the user's answer, however long it takes. */
+  async requestPermission(): Promise<ShizukuPermission> {
+    return permissionOf(await this.client.requestPermission({ requestCode: PERMISSION_REQUEST_CODE }));
   }
 
   /**

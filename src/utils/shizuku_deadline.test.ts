@@ -46,11 +46,6 @@ describe('the bridge deadlines', () => {
   it.each<[string, (bridge: Shizuku) => Promise<unknown>, number]>([
     ['pingBinder', (bridge: Shizuku) => bridge.pingBinder(), SHIZUKU_DEADLINES.queryMs],
     ['checkPermission', (bridge: Shizuku) => bridge.checkPermission(), SHIZUKU_DEADLINES.queryMs],
-    [
-      'requestPermission',
-      (bridge: Shizuku) => bridge.requestPermission(),
-      SHIZUKU_DEADLINES.requestPermissionMs,
-    ],
     ['exists', (bridge: Shizuku) => bridge.exists('/x'), SHIZUKU_DEADLINES.runCommandMs],
     ['write', (bridge: Shizuku) => bridge.write('/x', 'y'), SHIZUKU_DEADLINES.runCommandMs],
     ['writeBase64', (bridge: Shizuku) => bridge.writeBase64('QUJD'), SHIZUKU_DEADLINES.runCommandMs],
@@ -63,6 +58,21 @@ describe('the bridge deadlines', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(seen.state).toBe('rejected');
     expect(seen.value).toBeInstanceOf(DeadlineError);
+  });
+
+  it('puts no deadline on the permission prompt: a person may take any time to answer', async () => {
+    let answer: (granted: boolean) => void = () => undefined;
+    const client = {
+      ...silentClient(),
+      requestPermission: vi.fn(() => new Promise<boolean | null>((resolve) => (answer = resolve))),
+    };
+    const seen = watch(new Shizuku(client).requestPermission());
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(seen.state).toBe('pending');
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual({ state: 'resolved', value: 'granted' });
   });
 
   it('passes an answer that comes in time through, and leaves no timer behind', async () => {
@@ -80,7 +90,6 @@ describe('the bridge deadlines', () => {
   it('takes deadlines of its own', async () => {
     const bridge = new Shizuku(silentClient(), undefined, {
       queryMs: 10,
-      requestPermissionMs: 20,
       runCommandMs: 30,
     });
     const seen = watch(bridge.delete('/x'));

@@ -75,7 +75,7 @@ export class MainLogic {
   async initShizuku(): Promise<void> {
     try {
       const shizuku = Shizuku.instance;
-      const usable = (await shizuku.pingBinder()) && (await shizuku.checkPermission());
+      const usable = (await shizuku.pingBinder()) && (await shizuku.checkPermission()) === 'granted';
       this.appProvider.setShizukuState(usable);
     } catch (error) {
       console.warn('Shizuku check failed', error);

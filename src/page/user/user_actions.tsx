@@ -1,4 +1,5 @@
 import { navigatorKey, readThroughNavigator } from '../../app/global_key.ts';
+import { screenFailed } from '../../app/screen_boundary.tsx';
 import { AppConfig } from '../../config/app_config.ts';
 import { settings } from '../../config/settings.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
@@ -72,13 +73,17 @@ export class UserActions {
   }
 
   static onAboutLicense(): void {
-    showLicencePage(navigator(), {
-      applicationName: 'Zephalo',
-      applicationVersion: AppConfig.version,
-      applicationIcon: <img src={APP_ICON} width={50} height={50} alt="" />,
-      applicationLegalese: LICENCE_LEGALESE,
-      loadLicences: AppUtil.readLicences,
-    });
+    showLicencePage(
+      navigator(),
+      {
+        applicationName: 'Zephalo',
+        applicationVersion: AppConfig.version,
+        applicationIcon: <img src={APP_ICON} width={50} height={50} alt="" />,
+        applicationLegalese: LICENCE_LEGALESE,
+        loadLicences: AppUtil.readLicences,
+      },
+      screenFailed,
+    );
   }
 
   static onAbout(): void {

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAndroidConnectivity } from './android_connectivity.ts';
 import { createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
+import { createAndroidLaunchSurface } from './android_launch_surface.ts';
+import { createAndroidShizuku } from './android_shizuku.ts';
 
 describe('createAndroidConnectivity', () => {
   it.each<[ConnectionStatus, string[]]>([
@@ -101,5 +103,57 @@ describe('createAndroidIntents', () => {
     for (let i = 0; i < 4; i += 1) results.push(await intents.launchApp('com.tencent.tmgp.pubgmhd'));
     expect(results).toEqual([true, false, false, false]);
     expect(launchApp).toHaveBeenCalledWith({ packageName: 'com.tencent.tmgp.pubgmhd' });
+  });
+});
+
+describe('createAndroidShizuku', () => {
+  it.each<[{ value: unknown; preV11?: unknown }, unknown]>([
+    [{ value: true }, true],
+    [{ value: false }, false],
+    // The service went away while its prompt was up.
+    [{ value: null }, null],
+    [{ value: 'yes' }, null],
+    // A service older than version 11 can grant nothing, whatever the value says.
+    [{ value: false, preV11: true }, 'preV11'],
+    [{ value: true, preV11: true }, 'preV11'],
+    [{ value: false, preV11: 'true' }, false],
+  ])('reads the permission answer %o as %o', async (reply, expected) => {
+    const native = {
+      pingBinder: vi.fn(),
+      runCommand: vi.fn(),
+      checkPermission: vi.fn(() => Promise.resolve(reply as { value: boolean | null })),
+      requestPermission: vi.fn(() => Promise.resolve(reply as { value: boolean | null })),
+    };
+    const shizuku = createAndroidShizuku(native);
+    expect([await shizuku.checkPermission(), await shizuku.requestPermission({ requestCode: 123 })]).toEqual([
+      expected,
+      expected,
+    ]);
+    expect(native.requestPermission).toHaveBeenCalledWith({ requestCode: 123 });
+  });
+});
+
+describe('createAndroidLaunchSurface', () => {
+  it('takes the splash screen down only after the frame that shows the first route was drawn', async () => {
+    const frames: (() => void)[] = [];
+    const splash = { hide: vi.fn(() => Promise.resolve()) };
+    const surface = createAndroidLaunchSurface(splash, (callback) => frames.push(callback));
+    let done = false;
+    void surface.hide().then(() => (done = true));
+    await Promise.resolve();
+    // The first frame draws the route; the splash goes in the one after it.
+    frames.shift()?.();
+    await Promise.resolve();
+    expect(splash.hide).not.toHaveBeenCalled();
+    frames.shift()?.();
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(frames).toEqual([]);
+  });
+
+  it('reports a splash screen that refuses to go', async () => {
+    const splash = { hide: () => Promise.reject(new Error('no splash')) };
+    const surface = createAndroidLaunchSurface(splash, (callback) => callback());
+    await expect(surface.hide()).rejects.toThrow('no splash');
   });
 });

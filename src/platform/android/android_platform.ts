@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { cachedAssets } from '../cached_assets.ts';
 import type { Platform } from '../types.ts';
@@ -13,6 +14,7 @@ import { createAndroidConnectivity } from './android_connectivity.ts';
 import { createAndroidDeviceInfo } from './android_device_info.ts';
 import { createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
+import { createAndroidLaunchSurface } from './android_launch_surface.ts';
 import { createAndroidLifecycle } from './android_lifecycle.ts';
 import { createAndroidPreferences } from './android_preferences.ts';
 import { createAndroidRandom } from './android_random.ts';
@@ -44,6 +46,7 @@ export function createAndroidPlatform(): Platform {
     },
     lifecycle: createAndroidLifecycle(App),
     systemUi: createAndroidSystemUi(StatusBar),
+    launchSurface: createAndroidLaunchSurface(SplashScreen),
     files: createAndroidFiles(ZephaloNative),
     assets: cachedAssets(createAndroidAssets()),
     shizuku: createAndroidShizuku(ZephaloNative),

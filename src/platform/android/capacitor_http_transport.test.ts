@@ -39,6 +39,16 @@ describe('createCapacitorHttpTransport', () => {
     ]);
   });
 
+  it('drops the body it could not help reading when only the headers were asked for', async () => {
+    const native = answering({ status: 204, headers: { 'Content-Type': 'text/html' }, data: 'PGh0bWw+' });
+    const response = await createCapacitorHttpTransport(native).get({
+      url: 'https://a.example/',
+      ...LIMITS,
+      headersOnly: true,
+    });
+    expect([response.status, response.contentType, response.body.byteLength]).toEqual([204, 'text/html', 0]);
+  });
+
   it.each([
     ['line-wrapped Base64 of a text page', 200, 'text/html', '5Lit\n5paH\n', '中文'],
     [

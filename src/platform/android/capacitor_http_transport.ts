@@ -7,7 +7,8 @@ import { classifyNativeHttpError } from './native_http_error.ts';
 // certificate store. The native side takes a connect and a read limit (the read limit bounds each
 // wait for more data); a GET sends no body, so there is no send limit to pass. The native request
 // cannot be aborted: a cancelled request is given up here and its answer ignored. Nor can it stop
-// reading at a size: the body arrives whole, and the client refuses one over its limit.
+// reading at a size or at the headers: the body arrives whole, and the client refuses one over its
+// limit; for a request of the headers alone it is dropped here.
 
 /** The one call of CapacitorHttp that the transport makes. */
 export interface NativeHttp {
@@ -33,7 +34,8 @@ export function createCapacitorHttpTransport(http: NativeHttp): HttpTransport {
       });
       try {
         const response = await Promise.race([native, aborted]);
-        return fromNative(response, request.url);
+        const answer = fromNative(response, request.url);
+        return request.headersOnly === true ? { ...answer, body: new Uint8Array(0) } : answer;
       } catch (error) {
         if (error instanceof HttpTransportError) throw error;
         throw new HttpTransportError(classifyNativeHttpError(error), messageOf(error));

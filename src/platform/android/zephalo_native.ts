@@ -21,7 +21,7 @@ export interface ZephaloNativePlugin {
    * Resolves `{ value }` with the service's boolean, or `{ value: null }` when it gave no reply.
    * Rejects when the service is not running (the call then has no binder to go to).
    */
-  checkPermission(): Promise<{ value: boolean | null }>;
+  checkPermission(): Promise<{ value: boolean | null; preV11?: boolean }>;
 
   /**
    * Shizuku's "requestPermission" with the argument "requestCode": shows the service's own
@@ -32,7 +32,7 @@ export interface ZephaloNativePlugin {
    * or `{ value: null }` when no answer came (the service stopped while it was asked). Rejects
    * when the service is not running.
    */
-  requestPermission(options: { requestCode: number }): Promise<{ value: boolean | null }>;
+  requestPermission(options: { requestCode: number }): Promise<{ value: boolean | null; preV11?: boolean }>;
 
   /**
    * Shizuku's "runCommand" with the argument "command": runs the whole text, unsplit, as the one

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICE_PROFILES, GAME_PACKAGE, SHIZUKU_PACKAGE, sdk29DeviceState } from './device_state.ts';
+import {
+  DEVICE_PROFILES,
+  GAME_PACKAGE,
+  SHIZUKU_PACKAGE,
+  defaultDeviceSettings,
+  sdk29DeviceState,
+} from './device_state.ts';
+import { validateSettings } from './device_patch.ts';
 import { SimulatedDevice } from './simulated_device.ts';
 
 describe('device patches', () => {
@@ -23,6 +30,8 @@ describe('device patches', () => {
       { shizuku: { granted: 1 } },
       /shizuku.granted: expected true or false/,
     ],
+    ['a Shizuku version flag that is not a boolean', { shizuku: { preV11: 'yes' } }, /shizuku.preV11/],
+    ['the runtime launch surface', { launchSurface: false }, /launchSurface: it is run by the phone/],
     [
       'Shizuku running while uninstalled',
       { shizuku: { installed: false, running: true } },
@@ -71,6 +80,7 @@ describe('device patches', () => {
       running: false,
       granted: false,
       promptAnswer: true,
+      preV11: false,
     });
 
     device.set({ shizuku: { installed: true } });
@@ -80,5 +90,21 @@ describe('device patches', () => {
     expect(() => device.set({ installedApps: [], shizuku: { installed: true } })).toThrow(
       /disagrees with installedApps/,
     );
+  });
+});
+
+describe('a phone saved before the Shizuku server version could be set', () => {
+  it('loads with a current Shizuku', () => {
+    const saved = {
+      ...defaultDeviceSettings(),
+      shizuku: { installed: true, running: true, granted: true, promptAnswer: true },
+    };
+    expect(validateSettings(saved).shizuku).toEqual({
+      installed: true,
+      running: true,
+      granted: true,
+      promptAnswer: true,
+      preV11: false,
+    });
   });
 });

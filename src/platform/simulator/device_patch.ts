@@ -25,11 +25,18 @@ const SETTING_KEYS: readonly (keyof DeviceSettings)[] = [
   'lastShared',
   'lastOpened',
 ];
-const SHIZUKU_KEYS: readonly (keyof ShizukuState)[] = ['installed', 'running', 'granted', 'promptAnswer'];
+const SHIZUKU_KEYS: readonly (keyof ShizukuState)[] = [
+  'installed',
+  'running',
+  'granted',
+  'promptAnswer',
+  'preV11',
+];
 const RUNTIME_KEYS: readonly (keyof DeviceRuntime)[] = [
   'appRunning',
   'appInForeground',
   'settingsScreenOpen',
+  'launchSurface',
   'statusBar',
   'orientation',
   'shellLog',
@@ -122,9 +129,11 @@ function packages(value: unknown): string[] {
   return distinct(apps, 'installedApps');
 }
 
-function shizuku(value: unknown): ShizukuState {
-  if (!isRecord(value)) fail(`shizuku: expected an object, got ${show(value)}`);
-  checkKeys(value, SHIZUKU_KEYS, 'shizuku.');
+function shizuku(given: unknown): ShizukuState {
+  if (!isRecord(given)) fail(`shizuku: expected an object, got ${show(given)}`);
+  checkKeys(given, SHIZUKU_KEYS, 'shizuku.');
+  // A phone saved before the server's version could be chosen has today's Shizuku.
+  const value: Record<string, unknown> = { preV11: false, ...given };
   const state = {} as ShizukuState;
   for (const key of SHIZUKU_KEYS) {
     if (typeof value[key] !== 'boolean')

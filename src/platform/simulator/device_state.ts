@@ -18,6 +18,8 @@ export interface ShizukuState {
   granted: boolean;
   /** How the user answers Shizuku's permission prompt. */
   promptAnswer: boolean;
+  /** The installed Shizuku is older than version 11: it runs, but can grant no permission. */
+  preV11: boolean;
 }
 
 export interface DeviceSettings {
@@ -52,6 +54,8 @@ export interface DeviceRuntime {
   appInForeground: boolean;
   /** The system's settings screen of this app is shown over it. */
   settingsScreenOpen: boolean;
+  /** The launch surface covers the app's screen: from the app's start until the app hides it. */
+  launchSurface: boolean;
   /** The status-bar style the app last asked for, null until it asks. */
   statusBar: StatusBarState | null;
   orientation: Orientation;
@@ -94,7 +98,7 @@ export function defaultDeviceSettings(): DeviceSettings {
     storageRequestAnswers: [],
     connectivity: ['wifi'],
     installedApps: [GAME_PACKAGE, SHIZUKU_PACKAGE, BROWSER_APP, QQ_APP],
-    shizuku: { installed: true, running: true, granted: true, promptAnswer: true },
+    shizuku: { installed: true, running: true, granted: true, promptAnswer: true, preV11: false },
     clipboard: null,
     lastShared: null,
     lastOpened: null,
@@ -106,6 +110,7 @@ export function initialRuntime(): DeviceRuntime {
     appRunning: false,
     appInForeground: false,
     settingsScreenOpen: false,
+    launchSurface: false,
     statusBar: null,
     orientation: 'unlocked',
     shellLog: [],

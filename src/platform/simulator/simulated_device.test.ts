@@ -173,6 +173,16 @@ describe('Shizuku', () => {
       { installed: true, running: true, granted: true, promptAnswer: false },
       [true, true, true, true],
     ],
+    [
+      'running, older than version 11',
+      { installed: true, running: true, granted: false, promptAnswer: true, preV11: true },
+      [true, 'preV11', 'preV11', false],
+    ],
+    [
+      'stopped, older than version 11',
+      { installed: true, running: false, granted: false, promptAnswer: true, preV11: true },
+      [false, false, null, false],
+    ],
   ] as const)('%s', (_case, shizuku, [ping, check, request, grantedAfter]) => {
     const device = new SimulatedDevice();
     device.set({ shizuku });
@@ -345,6 +355,23 @@ describe('the app process', () => {
     device.back();
     expect(device.returnToApp()).toBe(false);
     expect(app.onBack).not.toHaveBeenCalled();
+  });
+
+  it('keeps the launch surface over the app from its start until that very process hides it', () => {
+    const device = new SimulatedDevice();
+    const first = process();
+    device.attachApp(first);
+    expect(device.state().launchSurface).toBe(true);
+    device.hideLaunchSurface(first);
+    expect(device.state().launchSurface).toBe(false);
+
+    // A cold start: the new process starts under the surface, and the old one cannot lift it.
+    const second = process();
+    device.attachApp(second);
+    device.hideLaunchSurface(first);
+    expect(device.state().launchSurface).toBe(true);
+    device.finishApp(second);
+    expect(device.state()).toMatchObject({ appRunning: false, launchSurface: false });
   });
 
   it('survives an app page that throws while handling an event', () => {

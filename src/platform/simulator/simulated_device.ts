@@ -1,4 +1,4 @@
-import type { PermissionStatus, StatusBarStyle, Unsubscribe } from '../types.ts';
+import type { PermissionStatus, ShizukuPermissionReply, StatusBarStyle, Unsubscribe } from '../types.ts';
 import { appAccessDenial } from './app_access.ts';
 import { AppLog } from './app_log.ts';
 import { memoryBackend, type DeviceBackend } from './device_backend.ts';
@@ -184,6 +184,7 @@ export class SimulatedDevice implements PreferencesHost {
       ...initialRuntime(),
       appRunning: true,
       appInForeground: true,
+      launchSurface: true,
       shellLog: this.runtime.shellLog,
     };
     this.changed('state');
@@ -316,14 +317,20 @@ export class SimulatedDevice implements PreferencesHost {
     return this.settings.shizuku.installed && this.settings.shizuku.running;
   }
 
-  shizukuCheckPermission(): boolean {
+  /** A server older than version 11 answers 'preV11' instead: it cannot grant this app anything. */
+  shizukuCheckPermission(): ShizukuPermissionReply {
+    if (this.shizukuPingBinder() && this.settings.shizuku.preV11) return 'preV11';
     return this.shizukuPingBinder() && this.settings.shizuku.granted;
   }
 
-  /** Shizuku's prompt answers as set (granting on yes); null when the service is not there to ask. */
-  shizukuRequestPermission(): boolean | null {
+  /**
+   * Shizuku's prompt answers as set (granting on yes); null when the service is not there to ask,
+   * 'preV11' without a prompt from a server older than version 11.
+   */
+  shizukuRequestPermission(): ShizukuPermissionReply {
     if (!this.shizukuPingBinder()) return null;
     const { shizuku } = this.settings;
+    if (shizuku.preV11) return 'preV11';
     if (shizuku.granted) return true;
     if (shizuku.promptAnswer) this.set({ shizuku: { granted: true } });
     return shizuku.promptAnswer;
@@ -388,6 +395,12 @@ export class SimulatedDevice implements PreferencesHost {
     this.setRuntime({ orientation: 'portrait' });
   }
 
+  /** The app's first screen is up: the launch surface over it goes. */
+  hideLaunchSurface(process: AppProcess): void {
+    if (this.process !== process || !this.runtime.launchSurface) return;
+    this.setRuntime({ launchSurface: false });
+  }
+
   readPreferences(): Map<string, StoredPreference> {
     return new Map([...this.preferences].map(([key, value]) => [key, parseStoredPreference(value)]));
   }
@@ -441,6 +454,7 @@ export class SimulatedDevice implements PreferencesHost {
       appInForeground: false,
       settingsScreenOpen: false,
       shareSheet: null,
+      launchSurface: false,
     });
   }
 

@@ -96,6 +96,9 @@ export function createSimulatorPlatform(
       lockPortrait: () => onPhone(() => device.lockPortrait()),
       setStatusBarStyle: (style: StatusBarStyle) => onPhone(() => device.setStatusBarStyle(style)),
     },
+    launchSurface: {
+      hide: () => onPhone(() => device.hideLaunchSurface(process)),
+    },
     files: {
       exists: (path) => onPhone(() => device.appFileExists(path)),
       readBytes: (path) => onPhone(() => ownBytes(device.appReadFile(path))),

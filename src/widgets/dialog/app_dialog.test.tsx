@@ -6,7 +6,7 @@ import { BROWSER_APP, GAME_PACKAGE, type DevicePatch } from '../../platform/simu
 import { SimulatedDevice } from '../../platform/simulator/simulated_device.ts';
 import { startApp, testConfigHost, type StartedApp } from '../../test/start_app.ts';
 import { Shizuku } from '../../utils/shizuku.ts';
-import { AppDialog, SHIZUKU_PACKAGE, resetAppDialogForTests } from './app_dialog.tsx';
+import { AppDialog, SHIZUKU_OUTDATED_TEXT, SHIZUKU_PACKAGE, resetAppDialogForTests } from './app_dialog.tsx';
 
 // The Shizuku dialogs' buttons on a whole app on the simulated phone; every app of this file runs
 // on one phone.
@@ -109,6 +109,53 @@ describe('AppDialog.shizukuAuthDialog', () => {
     await press(app, '申请授予');
     expect(headings(app)).toEqual(['Shizuku服务未启动']);
     expect(app.container.querySelector('.zpl-snack-bar')).toBeNull();
+    expect(AppDialog._appProvider.shizukuState).toBe(false);
+  });
+});
+
+describe('the answers of the permission prompt', () => {
+  it('a grant long after the prompt came up still counts', async () => {
+    const app = await start({ shizuku: { granted: false } });
+    // The person takes a minute and a half to decide.
+    vi.spyOn(app.platform.shizuku, 'requestPermission').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(true), 90_000)),
+    );
+    act(() => AppDialog.shizukuAuthDialog());
+    await press(app, '申请授予');
+    await advance(90_000 - 250 - 1);
+    expect(app.container.querySelector('.zpl-snack-bar')).toBeNull();
+    await advance(1);
+    expect(snackBar(app).textContent).toBe('授予成功');
+    expect(AppDialog._appProvider.shizukuState).toBe(true);
+  });
+
+  it('no answer (the service went away while it asked) leads to the start dialog', async () => {
+    const app = await start({ shizuku: { granted: false } });
+    act(() => AppDialog.shizukuAuthDialog());
+    // Shizuku stops before the user taps: the phone's prompt has no service to answer for.
+    phone.set({ shizuku: { running: false } });
+    await press(app, '申请授予');
+    expect(headings(app)).toEqual(['Shizuku服务未启动']);
+    expect(app.container.querySelector('.zpl-snack-bar')).toBeNull();
+    expect(AppDialog._appProvider.shizukuState).toBe(false);
+  });
+
+  it('a server older than version 11 says Shizuku must be updated, and offers the download', async () => {
+    const app = await start({ shizuku: { granted: false } });
+    act(() => AppDialog.shizukuAuthDialog());
+    phone.set({ shizuku: { preV11: true } });
+    await press(app, '申请授予');
+    const dialog = within(only(dialogs(app)));
+    expect([
+      dialog.getByRole('heading').textContent,
+      only(dialogs(app)).querySelector('.zpl-simple-text-dialog__content')?.textContent,
+      dialog.getAllByRole('button').map((button) => button.textContent),
+    ]).toEqual(['Shizuku版本过低', SHIZUKU_OUTDATED_TEXT, ['取消', '下载Shizuku']]);
+    expect(app.container.querySelector('.zpl-snack-bar')).toBeNull();
+
+    await press(app, '下载Shizuku');
+    expect(dialogs(app)).toEqual([]);
+    expect(phone.state().lastOpened).toBe(settings.shizukuDownloadUrl);
     expect(AppDialog._appProvider.shizukuState).toBe(false);
   });
 });

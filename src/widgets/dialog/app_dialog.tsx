@@ -4,7 +4,7 @@ import { settings } from '../../config/settings.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
 import { AppUtil } from '../../utils/app_util.ts';
 import { Modifier } from '../../utils/modifier.ts';
-import { Shizuku } from '../../utils/shizuku.ts';
+import { Shizuku, type ShizukuPermission } from '../../utils/shizuku.ts';
 import { showSnackBar } from '../../utils/show_snack_bar.ts';
 import { ModalRoute } from '../../toolkit/navigator/modal_route.tsx';
 import type { RoutePopDisposition } from '../../toolkit/navigator/route.ts';
@@ -12,7 +12,7 @@ import { AnimationTransition } from '../animation_transition.ts';
 import { MaterialColors } from '../material_colors.ts';
 import { DIALOG_TRANSITION_MS, DialogStyle } from './dialog_style.tsx';
 
-// The dialogs of the modification road: the reset hint of the facade and the two that lead the
+// The dialogs of the modification road: the reset hint of the facade and the ones that lead the
 // user to a usable Shizuku. Every main button closes its dialog first, then does its work.
 
 export const SHIZUKU_PACKAGE = 'moe.shizuku.privileged.api';
@@ -22,6 +22,8 @@ export const EC_RESTORE_TEXT =
 export const SHIZUKU_NOT_STARTED_TEXT =
   '为了Zephalo的正常使用，请先打开Shizuku进行配对并启动服务后重试！\n\n在【我的】界面有Shizuku使用教程\n\n注意：在某些情况下Shizuku会在手机重启或切换网络环境时停止服务，请定时确保服务正常运行！';
 export const SHIZUKU_AUTH_TEXT = 'Zephalo未获得Shizuku权限，请点击下方【申请授予】申请Shizuku权限！';
+export const SHIZUKU_OUTDATED_TEXT =
+  '当前安装的Shizuku版本过低，无法为Zephalo授予权限，请下载最新版Shizuku后重试！';
 export const STORAGE_DENIED_TEXT =
   '由于Zephalo需要【文件存储权限】才能修改画质，请点击【手动授予】跳转到设置，手动给Zephalo授予【文件存储权限】。';
 
@@ -35,6 +37,10 @@ export function resetAppDialogForTests(): void {
 
 function closeDialog(): void {
   navigatorKey.currentState?.pop();
+}
+
+function downloadShizuku(): void {
+  void AppUtil.openUrl(settings.shizukuDownloadUrl);
 }
 
 /** Leaving the app is the update dialog's only way out besides the download. */
@@ -129,10 +135,7 @@ export class AppDialog {
       async () => {
         closeDialog();
         if (await AppUtil.launchApp(SHIZUKU_PACKAGE)) return;
-        showSnackBar('打开Shizuku失败 请手动打开', {
-          label: '下载Shizuku',
-          onPressed: () => void AppUtil.openUrl(settings.shizukuDownloadUrl),
-        });
+        showSnackBar('打开Shizuku失败 请手动打开', { label: '下载Shizuku', onPressed: downloadShizuku });
       },
       { title: 'Shizuku服务未启动' },
     );
@@ -144,17 +147,20 @@ export class AppDialog {
       '申请授予',
       async () => {
         closeDialog();
-        let granted: boolean;
+        let answer: ShizukuPermission;
         try {
-          granted = await Shizuku.instance.requestPermission();
+          answer = await Shizuku.instance.requestPermission();
         } catch {
-          // The service went away before it could ask: the user has to start it again.
-          AppDialog.shizukuNotStartDialog();
-          return;
+          answer = 'noAnswer';
         }
-        if (granted) {
+        if (answer === 'granted') {
           showSnackBar('授予成功');
           AppDialog._appProvider.setShizukuState(true);
+        } else if (answer === 'noAnswer') {
+          // The service went away before it asked or while it asked: it has to be started again.
+          AppDialog.shizukuNotStartDialog();
+        } else if (answer === 'preV11') {
+          AppDialog.shizukuOutdatedDialog();
         } else {
           showSnackBar('未获得权限 请重新授予', {
             label: '重新授予',
@@ -163,6 +169,19 @@ export class AppDialog {
         }
       },
       { title: 'Shizuku未授予', showCancelButton: false },
+    );
+  }
+
+  /** The installed Shizuku is older than version 11: no grant can come from it until it is updated. */
+  static shizukuOutdatedDialog(): void {
+    DialogStyle.mainDialog(
+      SHIZUKU_OUTDATED_TEXT,
+      '下载Shizuku',
+      () => {
+        closeDialog();
+        downloadShizuku();
+      },
+      { title: 'Shizuku版本过低' },
     );
   }
 

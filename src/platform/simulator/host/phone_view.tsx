@@ -5,10 +5,12 @@ import { ShareSheet } from './share_sheet.tsx';
 import { useDeviceState, useLaunchState } from './use_device.ts';
 
 // The phone's screen: the app's iframe (one per process, so a new one is a cold start), what covers
-// it while the app is in the background, its settings screen is open or the share sheet is shown,
-// and the navigation keys.
+// it while the app starts, is in the background, its settings screen is open or the share sheet is
+// shown, and the navigation keys.
 
 export const SCREEN_WIDTH = 390;
+/** The app's icon, as the launch surface shows it. */
+const APP_ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
 export const SCREEN_HEIGHT = 844;
 /** The phone's frame around the screen and its row of keys below, as host.css draws them. */
 const FRAME_SIDE = 12;
@@ -35,6 +37,9 @@ export function PhoneView() {
   const state = useDeviceState();
   const { generation, phase } = useLaunchState();
   const showApp = phase !== 'stopped';
+  // As on a phone: from the tap on the app until the app has shown its first screen, which an app
+  // without network never does.
+  const launching = showApp && (phase === 'starting' || state.launchSurface);
   const scale = useSyncExternalStore(onResize, phoneScale);
 
   // The slot takes the scaled phone's room on the page; the phone is drawn at its natural size and
@@ -67,6 +72,11 @@ export function PhoneView() {
               </button>
             </div>
           )}
+          {launching ? (
+            <div className="launch-surface" role="img" aria-label="Zephalo 启动画面">
+              <img src={APP_ICON} alt="" width={112} height={112} />
+            </div>
+          ) : null}
           {showApp && state.settingsScreenOpen ? <AppSettingsScreen /> : null}
           {showApp && state.shareSheet !== null ? <ShareSheet text={state.shareSheet} /> : null}
           {showApp && state.appRunning && !state.appInForeground && !state.settingsScreenOpen ? (

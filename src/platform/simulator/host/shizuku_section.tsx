@@ -8,6 +8,7 @@ const FLAGS: readonly { key: keyof ShizukuState; label: string }[] = [
   { key: 'running', label: '服务运行中' },
   { key: 'granted', label: '已授权' },
   { key: 'promptAnswer', label: '授权弹窗点“允许”' },
+  { key: 'preV11', label: '旧版服务（低于 v11）' },
 ];
 
 export function ShizukuSection() {
