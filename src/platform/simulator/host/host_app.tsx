@@ -3,6 +3,7 @@ import { ActionsSection } from './actions_section.tsx';
 import { AppLogSection } from './app_log_section.tsx';
 import { AppsSection } from './apps_section.tsx';
 import { FileViewer } from './file_viewer.tsx';
+import { GameViewPanel } from './game_view_panel.tsx';
 import { HostContext, useHost, type Host } from './host_context.ts';
 import { NetworkSection } from './network_section.tsx';
 import { PermissionSection } from './permission_section.tsx';
@@ -61,6 +62,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
             <RemoteConfigPanel />
           </aside>
           <main className="viewer" aria-label="游戏文件">
+            <GameViewPanel />
             <FileViewer />
           </main>
         </div>
