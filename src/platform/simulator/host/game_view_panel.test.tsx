@@ -34,6 +34,7 @@ describe('the panel "游戏读到的设置"', () => {
     expect(row('t.MaxFPS').textContent).toBe('帧率上限t.MaxFPS30');
     expect(within(row('r.BloomQuality')).getByText('默认')).toBeTruthy();
     expect(within(card('EnjoyCJZC.ini')).getByText('不存在')).toBeTruthy();
+    expect(screen.queryByLabelText('上次写入')).toBeNull();
 
     await act(async () => {
       const preset = '[UserCustom DeviceProfile]\n+CVars=t.MaxFPS=120\n[BackUp DeviceProfile]\n+CVars=a=1\n';
@@ -43,6 +44,7 @@ describe('the panel "游戏读到的设置"', () => {
     expect(within(row('t.MaxFPS')).getByRole('deletion').textContent).toBe('30');
     expect(within(row('t.MaxFPS')).getByRole('insertion').textContent).toBe('120');
     expect(within(card('UserCustom.ini')).getByText('刚写入')).toBeTruthy();
+    expect(screen.getByLabelText('上次写入').textContent).toBe('上次写入改变了 1 项：帧率上限 30 → 120');
 
     await act(async () => device.storage.write(ACTIVE_SAV_PATH, encodeUtf8('ZSAV')));
     expect(row('t.MaxFPS').className).toBe('');
@@ -52,5 +54,6 @@ describe('the panel "游戏读到的设置"', () => {
       /^不是引擎能读的 GVAS 存档：.*。游戏将以默认设置重建此文件$/,
     );
     expect(within(row('GyroscopeSensitivity')).getByText('默认')).toBeTruthy();
+    expect(screen.getByLabelText('上次写入').textContent).toBe('上次写入没有改变游戏读到的设置。');
   });
 });

@@ -30,6 +30,21 @@ function Value({ setting }: { setting: GameViewSetting }) {
   );
 }
 
+/** One line on what the last write changed, so a change far down a long file is seen at once. */
+function LastWrite({ settings, writes }: { settings: readonly GameViewSetting[]; writes: number }) {
+  if (writes === 0) return null;
+  const changed = settings.filter((setting) => setting.previous !== null);
+  return (
+    <p className="game-view-last" aria-label="上次写入">
+      {changed.length === 0
+        ? '上次写入没有改变游戏读到的设置。'
+        : `上次写入改变了 ${changed.length} 项：${changed
+            .map((setting) => `${setting.label} ${setting.previous} → ${setting.value}`)
+            .join('，')}`}
+    </p>
+  );
+}
+
 export function GameViewPanel() {
   const { device } = useHost();
   const tracker = gameViewOf(device.storage);
@@ -41,6 +56,7 @@ export function GameViewPanel() {
         游戏下次启动时从这四个文件读到的设置。上次写入改变的值标为 旧 →
         新，直到下次写入；“默认”是文件里没有、游戏自带的值。
       </p>
+      <LastWrite settings={view.settings} writes={view.writes} />
       {view.files.map((file) => {
         const [label, tone] = READING[file.reading];
         return (
