@@ -141,7 +141,7 @@ describe('the preset generator', () => {
       '[UserCustom DeviceProfile]\n+CVars=t.MaxFPS=90\n',
     );
     const written = await generatePresets(root);
-    expect(written.every((path) => path.startsWith('icons/'))).toBe(true);
+    expect([...written].sort()).toEqual([...first.keys()].filter((path) => path.startsWith('icons/')).sort());
     expect(await readFile(join(root, 'assets', 'files', 'kjxg', '1.ini'), 'utf8')).toContain('t.MaxFPS=90');
     await generatePresets(root, { force: true });
     expect([...(await readTree(root)).keys()]).toEqual([...first.keys()]);
