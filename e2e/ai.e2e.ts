@@ -59,7 +59,8 @@ describe('the AI tab in the browser', () => {
 
     const viewer = host.page.locator('[data-file="UserCustom.ini"] pre');
     await expect.poll(() => viewer.textContent()).not.toBe(before);
-    const shown = (await viewer.textContent()) ?? '';
+    // The viewer marks each carriage return with ␍.
+    const shown = ((await viewer.textContent()) ?? '').replaceAll('␍', '\r');
     expect(PRESETS.map((preset) => `${preset}\n${backup}`)).toContain(shown);
     expect(await host.page.evaluate((path) => window.zephaloDevice?.readFile(path), USER_CUSTOM)).toBe(shown);
 

@@ -21,9 +21,12 @@ async function coldStart(patch: Record<string, unknown>): Promise<Frame> {
   return frame;
 }
 
-/** The text of UserCustom.ini as the host's file viewer shows it. */
+/** The text of UserCustom.ini as the host's file viewer shows it (a carriage return is marked ␍). */
 async function viewerText(): Promise<string> {
-  return (await host.page.locator('[data-file="UserCustom.ini"] pre').textContent()) ?? '';
+  return ((await host.page.locator('[data-file="UserCustom.ini"] pre').textContent()) ?? '').replaceAll(
+    '␍',
+    '\r',
+  );
 }
 
 /** The page on top of the app's navigator (the one not covered by another page). */

@@ -53,7 +53,8 @@ describe('the home tab in the browser', () => {
       expected,
     );
     const viewer = host.page.locator('[data-file="UserCustom.ini"] pre');
-    await expect.poll(() => viewer.textContent()).toBe(expected);
+    // The viewer marks each carriage return with ␍.
+    await expect.poll(async () => (await viewer.textContent())?.replaceAll('␍', '\r')).toBe(expected);
     // The picture is taken once the dialog has gone and the snack bar has settled.
     await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
     const bar = frame.locator('.zpl-snack-bar:not([aria-hidden])');

@@ -6,11 +6,29 @@
 // The output is the same bytes on every run: no clocks, no randomness, and the pictures are drawn
 // with arithmetic alone (+ - * / and square roots, which IEEE 754 rounds the same everywhere).
 //
-// As a command: `node tools/generate_presets.mjs [root]` writes into <root>/assets (default: public).
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+// The presets are stand-ins in the game's formats (see "The presets" in the README): a real set put
+// in their place is kept by a run, which then writes the pictures only.
+//
+// As a command: `node tools/generate_presets.mjs [root] [--force]` writes into <root>/assets
+// (default: public).
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants as zlibConstants, crc32, deflateSync } from 'node:zlib';
+import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
+import {
+  AUDIO_QUALITY_KEY,
+  DEVICE_PROFILE_SECTION,
+  FOV_KEY,
+  FRAME_RATE_KEY,
+  FRAME_RATE_SECTION,
+  PICTURE_CVARS,
+  SAVE_SETTINGS,
+  USER_SETTINGS_SECTION,
+  WIDE_ANGLE_KEY,
+  WIDE_ANGLE_SECTION,
+  defaultActiveSave,
+} from '../src/platform/simulator/game/game_settings.mjs';
 
 const DEFAULT_ROOT = join(dirname(dirname(fileURLToPath(import.meta.url))), 'public');
 
@@ -18,9 +36,9 @@ const DEFAULT_ROOT = join(dirname(dirname(fileURLToPath(import.meta.url))), 'pub
 export const GENERATED_DIRS = ['files', 'icons'];
 
 // ---------------------------------------------------------------------------------------------
-// UserCustom.ini picture presets: one [UserCustom DeviceProfile] section of +CVars lines. The game
-// keeps its own [BackUp DeviceProfile] section after it, which the app carries over, so no preset
-// has one.
+// UserCustom.ini picture presets: one [UserCustom DeviceProfile] section of +CVars lines, every one
+// a CVar the game reads (game_settings.mjs). The game keeps its own [BackUp DeviceProfile] section
+// after it, which the app carries over, so no preset has one.
 
 /**
  * @typedef {'480P' | '720P' | '1080P' | '1.5K' | '2K' | '4K'} Resolution
@@ -83,6 +101,9 @@ const QUALITY_COLUMNS =
 const QUALITIES = Object.fromEntries(
   Object.entries(QUALITY_ROWS).map(([name, row]) => [name, record(QUALITY_COLUMNS, row)]),
 );
+
+/** r.UserQualitySetting: the game's own picture-quality level. @type {Record<QualityName, number>} */
+const QUALITY_LEVEL = { lowest: 0, smooth: 1, hd: 2, hdr: 3, ultra: 4, extreme: 5 };
 
 /** @type {Record<Resolution, string>} render scale of the game's 720-line base */
 const CONTENT_SCALE = {
@@ -230,6 +251,7 @@ function pictureCVars(features) {
   const meshBias = tier?.meshBias ?? (effectsLevel === 0 ? 2 : effectsLevel === 1 ? 1 : 0);
   const foliage = features.gunfight ? '0' : effects.foliage;
   return [
+    ['r.UserQualitySetting', QUALITY_LEVEL[features.quality]],
     ['r.MobileContentScaleFactor', CONTENT_SCALE[features.res ?? base.res]],
     ['r.ScreenPercentage', base.screenPercentage],
     ['t.MaxFPS', features.fps === 'unlimited' ? 0 : features.fps],
@@ -267,10 +289,18 @@ function pictureCVars(features) {
   ];
 }
 
+/** The first line of every file this generator writes under files/: how it tells its own set. */
+export const STAND_IN_MARK = '; Zephalo stand-in preset';
+
+const READ_BY_GAME = new Set(PICTURE_CVARS.map(({ cvar }) => cvar));
+
 /** @param {string} name @param {Features} features */
 function userCustomIni(name, features) {
-  const lines = pictureCVars(features).map(([cvar, value]) => `+CVars=${cvar}=${value}`);
-  return [`; Zephalo picture preset ${name}`, '[UserCustom DeviceProfile]', ...lines, ''].join('\n');
+  const cvars = pictureCVars(features);
+  const unread = cvars.find(([cvar]) => !READ_BY_GAME.has(cvar));
+  if (unread) throw new Error(`${name} sets ${unread[0]}, which the game does not read`);
+  const lines = cvars.map(([cvar, value]) => `+CVars=${cvar}=${value}`);
+  return [`${STAND_IN_MARK} ${name}: picture`, `[${DEVICE_PROFILE_SECTION}]`, ...lines, ''].join('\n');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -278,60 +308,49 @@ function userCustomIni(name, features) {
 // unlock file's place and so carries the unlock too) and UserSettings.ini (the audio unlock).
 
 const FRAME_RATE_UNLOCK = [
-  '[FrameRateUnlock]',
-  'bUnlockAllQualities=True',
+  `[${FRAME_RATE_SECTION}]`,
+  `${FRAME_RATE_KEY}=True`,
   ...['Smooth', 'Balanced', 'HD', 'HDR', 'UltraHD', 'Extreme'].map(
     (q) => `+QualityMaxFPS=(Quality=${q},FPS=120)`,
   ),
 ];
 
 const ENJOY_CJZC = [
-  '; Zephalo full frame-rate unlock: 120 FPS at every picture quality',
+  `${STAND_IN_MARK} EnjoyCJZC.ini: 120 FPS at every picture quality`,
   ...FRAME_RATE_UNLOCK,
   '',
 ];
 
 const WIDE_ANGLE = [
-  '; Zephalo wide angle: a 1.48 field of view, with the full frame-rate unlock',
+  `${STAND_IN_MARK} Resolution1.48.ini: a 1.48 field of view, with the full frame-rate unlock`,
   ...FRAME_RATE_UNLOCK,
   '',
-  '[WideAngle]',
-  'bEnableWideAngle=True',
-  'FOVScale=1.48',
+  `[${WIDE_ANGLE_SECTION}]`,
+  `${WIDE_ANGLE_KEY}=True`,
+  `${FOV_KEY}=1.48`,
   'MaxViewDistanceScale=1.5',
   'bKeepHUDInSafeZone=True',
   '',
 ];
 
+// The game's own UserSettings.ini with the ultra-high audio quality (3).
 const USER_SETTINGS = [
-  '; Zephalo ultra-high audio quality',
-  '[/Script/Engine.GameUserSettings]',
-  'AudioQualityLevel=3',
-  '',
-  '[Audio]',
-  'MaxChannels=64',
-  'AudioSampleRate=48000',
-  'CallbackBufferFrameSize=512',
-  'bUseHighQualityResampling=True',
-  'bEnableSpatialAudio=True',
+  `${STAND_IN_MARK} UserSettings.ini: ultra-high audio quality`,
+  `[${USER_SETTINGS_SECTION}]`,
+  `${AUDIO_QUALITY_KEY}=3`,
+  'MasterVolume=1.000000',
+  'EffectVolume=1.000000',
   '',
 ];
 
 // ---------------------------------------------------------------------------------------------
-// Active.sav presets: a small binary save that carries one setting,
-//   "ZSAV", u16 format version (1), u16 name length n, n bytes of ASCII name,
-//   u32 value, u32 CRC-32 of everything before it; little-endian throughout.
+// Active.sav presets: the whole save the game writes, in the engine's GVAS layout, with the
+// preset's value in its property (GyroscopeSensitivity or Brightness) instead of the default.
 
-/** @param {string} name @param {number} value */
-function saveFile(name, value) {
-  const bytes = Buffer.alloc(16 + name.length);
-  bytes.write('ZSAV', 0, 'ascii');
-  bytes.writeUInt16LE(1, 4);
-  bytes.writeUInt16LE(name.length, 6);
-  bytes.write(name, 8, 'ascii');
-  bytes.writeUInt32LE(value, 8 + name.length);
-  bytes.writeUInt32LE(crc32(bytes.subarray(0, 12 + name.length)), 12 + name.length);
-  return bytes;
+/** @param {string} property @param {number} value */
+function saveFile(property, value) {
+  if (!SAVE_SETTINGS.some((setting) => setting.property === property)) throw new Error(`${property}?`);
+  return writeGvas(defaultActiveSave({ [property]: value }));
 }
 
 const GYROSCOPE = [666, 888, 1500, 2000];
@@ -640,25 +659,51 @@ export function presetAssets() {
 }
 
 /**
- * Replaces <root>/assets/files and <root>/assets/icons with the generated assets.
+ * Whether <root>/assets/files holds a preset set that this generator did not make (a maintainer's
+ * real set): its first picture preset is there and does not open with the stand-in mark.
+ * @param {string} root
+ */
+export async function holdsForeignSet(root) {
+  try {
+    const first = await readFile(join(root, 'assets', 'files', 'kjxg', '1.ini'), 'utf8');
+    return !first.startsWith(STAND_IN_MARK);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Replaces <root>/assets/files and <root>/assets/icons with the generated assets. A real preset set
+ * in files/ is kept (only the pictures are written) unless `force` is given.
  * @param {string} [root]
+ * @param {{ force?: boolean }} [options]
  * @returns {Promise<string[]>} the paths written, under assets/
  */
-export async function generatePresets(root = DEFAULT_ROOT) {
-  const assets = presetAssets();
-  for (const dir of GENERATED_DIRS) await rm(join(root, 'assets', dir), { recursive: true, force: true });
+export async function generatePresets(root = DEFAULT_ROOT, { force = false } = {}) {
+  const keep = !force && (await holdsForeignSet(root)) ? 'files' : null;
+  const assets = [...presetAssets()].filter(([path]) => path.split('/')[0] !== keep);
+  for (const dir of GENERATED_DIRS.filter((name) => name !== keep)) {
+    await rm(join(root, 'assets', dir), { recursive: true, force: true });
+  }
   for (const [path, bytes] of assets) {
     const file = join(root, 'assets', ...path.split('/'));
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, bytes);
   }
-  return [...assets.keys()];
+  return assets.map(([path]) => path);
 }
 
 const isMain =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
-  const root = resolve(process.argv[2] ?? DEFAULT_ROOT);
-  const written = await generatePresets(root);
+  const args = process.argv.slice(2);
+  const force = args.includes('--force');
+  const root = resolve(args.find((arg) => arg !== '--force') ?? DEFAULT_ROOT);
+  if (!force && (await holdsForeignSet(root))) {
+    console.log(
+      `${join(root, 'assets', 'files')} holds a preset set not made here: kept (--force replaces it with the stand-ins)`,
+    );
+  }
+  const written = await generatePresets(root, { force });
   console.log(`Wrote ${written.length} assets under ${join(root, 'assets')}`);
 }

@@ -6,6 +6,18 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brightnessPresets, gyroscopePresets } from '../src/config/advanced_presets.ts';
+import { FileConfig } from '../src/config/file_config.ts';
+import { quickPresets } from '../src/config/home_presets.ts';
+import { exclusivePresets, highOptimizePresets, modelPresets } from '../src/config/list_presets.ts';
+import {
+  PICTURE_CVARS,
+  cvarsOf,
+  defaultActiveSave,
+  iniValue,
+  parseIni,
+} from '../src/platform/simulator/game/game_settings.mjs';
+import { numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
 // @ts-expect-error -- plain ESM tools without type declarations
 import * as generatorModule from './generate_presets.mjs';
 
@@ -15,8 +27,9 @@ interface Image {
   rgba: Uint8Array;
 }
 
-const { generatePresets, pictures, GENERATED_DIRS } = generatorModule as {
-  generatePresets(root: string): Promise<string[]>;
+const { generatePresets, pictures, presetAssets, GENERATED_DIRS } = generatorModule as {
+  generatePresets(root: string, options?: { force?: boolean }): Promise<string[]>;
+  presetAssets(): Map<string, Uint8Array>;
   pictures(): [string, Image][];
   GENERATED_DIRS: string[];
 };
@@ -120,15 +133,26 @@ describe('the preset generator', () => {
     expect(await readFile(join(root, 'assets', 'fonts', 'keep.txt'), 'utf8')).toBe('keep');
   });
 
-  it('matches the committed bundle (run `node tools/generate_presets.mjs` after changing it)', async () => {
+  it('keeps a preset set it did not make, unless forced, and draws the committed pictures', async () => {
+    const root = join(dir, 'd');
+    await mkdir(join(root, 'assets', 'files', 'kjxg'), { recursive: true });
+    await writeFile(
+      join(root, 'assets', 'files', 'kjxg', '1.ini'),
+      '[UserCustom DeviceProfile]\n+CVars=t.MaxFPS=90\n',
+    );
+    const written = await generatePresets(root);
+    expect([...written].sort()).toEqual([...first.keys()].filter((path) => path.startsWith('icons/')).sort());
+    expect(await readFile(join(root, 'assets', 'files', 'kjxg', '1.ini'), 'utf8')).toContain('t.MaxFPS=90');
+    await generatePresets(root, { force: true });
+    expect([...(await readTree(root)).keys()]).toEqual([...first.keys()]);
+
+    // The preset files are product data a real set may replace; the pictures are the app's own.
     const committed = await readTree(PUBLIC);
-    expect([...committed.keys()]).toEqual([...first.keys()]);
-    for (const [path, fresh] of first) {
-      const kept = committed.get(path) ?? Buffer.alloc(0);
-      // Another zlib may deflate the same pixels differently; what must match is the picture.
-      const same = path.endsWith('.png')
-        ? samePicture(decodePng(kept), decodePng(fresh))
-        : kept.equals(fresh);
+    for (const [path] of pictures()) {
+      const same = samePicture(
+        decodePng(committed.get(path) ?? Buffer.alloc(0)),
+        decodePng(first.get(path) ?? Buffer.alloc(0)),
+      );
       expect({ path, same }).toEqual({ path, same: true });
     }
   });
@@ -143,4 +167,106 @@ describe('the preset generator', () => {
       expect(first.get(path)?.length).toBeLessThan(32 * 1024);
     },
   );
+});
+
+describe('the stand-in presets', () => {
+  const assets = presetAssets();
+  const text = (path: string) => Buffer.from(assets.get(path.replace('assets/', '')) ?? []).toString('utf8');
+  const cvarLines = (path: string) =>
+    text(path)
+      .split('\n')
+      .filter((line) => line.startsWith('+CVars='));
+  const ucRows = [...quickPresets, ...exclusivePresets, ...highOptimizePresets, ...modelPresets];
+  const readByGame = new Set(PICTURE_CVARS.map(({ cvar }) => cvar));
+
+  it('are 37 different device profiles of CVars the game reads, without a backup of their own', () => {
+    for (const path of FileConfig.ucFiles) {
+      const sections = parseIni(text(path));
+      expect([...sections.keys()]).toEqual(['UserCustom DeviceProfile']);
+      const { cvars, malformed } = cvarsOf(sections);
+      expect(malformed).toEqual([]);
+      expect([...cvars.keys()].filter((cvar) => !readByGame.has(cvar))).toEqual([]);
+    }
+    expect(new Set(FileConfig.ucFiles.map((path) => cvarLines(path).join('\n'))).size).toBe(37);
+  });
+
+  // What a title promises, and the CVar value that keeps the promise.
+  const promises: [RegExp, string, string][] = [
+    [/渣机/, 'r.UserQualitySetting', '0'],
+    // 流畅 names the quality where the title names no other (通用高清画质/流畅 is an HD one, made smooth).
+    [/^(?!.*(高清画质|极清|超高清|HDR)).*流畅/, 'r.UserQualitySetting', '1'],
+    [/HDR/, 'r.UserQualitySetting', '3'],
+    [/超高清/, 'r.UserQualitySetting', '4'],
+    [/极清/, 'r.UserQualitySetting', '5'],
+    [/4倍抗锯齿/, 'r.MobileMSAA', '4'],
+    [/无抗锯齿/, 'r.MobileMSAA', '1'],
+    [/无抗锯齿/, 'r.PostProcessAAQuality', '0'],
+    [/高纹理/, 'r.Streaming.MipBias', '0'],
+    [/中纹理/, 'r.Streaming.MipBias', '1'],
+    [/低纹理/, 'r.Streaming.MipBias', '2'],
+    [/高阴影/, 'r.ShadowQuality', '5'],
+    [/中阴影/, 'r.ShadowQuality', '3'],
+    [/高反光/, 'r.SSR.Quality', '3'],
+    [/中反(光|\/|$)/, 'r.SSR.Quality', '2'],
+    [/低反光/, 'r.SSR.Quality', '1'],
+    [/高清晰度/, 'r.Tonemapper.Sharpen', '1.0'],
+    [/中清晰度/, 'r.Tonemapper.Sharpen', '0.5'],
+    [/低清晰度/, 'r.Tonemapper.Sharpen', '0'],
+    [/高(地面)?材质/, 'r.MaterialQualityLevel', '1'],
+    [/480P/, 'r.MobileContentScaleFactor', '0.67'],
+    [/720P/, 'r.MobileContentScaleFactor', '1.0'],
+    [/1080P/, 'r.MobileContentScaleFactor', '1.5'],
+    [/1\.5K/, 'r.MobileContentScaleFactor', '1.75'],
+    [/(^|\/)2K/, 'r.MobileContentScaleFactor', '2.0'],
+    [/4K/, 'r.MobileContentScaleFactor', '3.0'],
+    [/120/, 't.MaxFPS', '120'],
+    [/无限帧率/, 't.MaxFPS', '0'],
+    [/60FPS/, 't.MaxFPS', '60'],
+    [/锁帧/, 'r.VSync', '1'],
+    [/HDR/, 'r.MobileHDR', '1'],
+    [/钢枪/, 'grass.DensityScale', '0'],
+    [/骁龙/, 'r.Mobile.AdrenoOcclusionMode', '1'],
+    [/联发科|麒麟/, 'r.Android.DisableVulkanSupport', '1'],
+  ];
+
+  it.each(promises)('keep the promise of %s: %s=%s', (pattern, cvar, value) => {
+    const rows = ucRows.filter((row) => pattern.test(`${row.title}/${row.subtitle ?? ''}`));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect({ row: row.title, lines: cvarLines(row.path) }).toEqual({
+        row: row.title,
+        lines: expect.arrayContaining([`+CVars=${cvar}=${value}`]),
+      });
+    }
+  });
+
+  it('run every list preset at 120 FPS, as the tag on its card says', () => {
+    for (const row of [...exclusivePresets, ...highOptimizePresets, ...modelPresets]) {
+      expect(cvarLines(row.path)).toContain('+CVars=t.MaxFPS=120');
+    }
+  });
+
+  it("unlock the frame rate, in the wide-angle file too, and the audio in the game's own key", () => {
+    const unlock = parseIni(text('assets/files/EnjoyCJZC.ini'));
+    const wideAngle = parseIni(text('assets/files/Resolution1.48.ini'));
+    expect(iniValue(unlock, 'FrameRateUnlock', 'bUnlockAllQualities')).toBe('True');
+    expect(wideAngle.get('FrameRateUnlock')).toEqual(unlock.get('FrameRateUnlock'));
+    expect(iniValue(wideAngle, 'WideAngle', 'FOVScale')).toBe('1.48');
+    const audio = parseIni(text('assets/files/UserSettings.ini'));
+    expect(iniValue(audio, '/Script/ShadowTrackerExtra.STExtraGameUserSettings', 'AudioQualityType')).toBe(
+      '3',
+    );
+  });
+
+  it.each([
+    ...gyroscopePresets.map((row) => [row.path, row.title, 'GyroscopeSensitivity'] as const),
+    ...brightnessPresets.map((row) => [row.path, row.title, 'Brightness'] as const),
+  ])('%s is a whole GVAS save holding %s', (path, title, property) => {
+    const save = readGvas(assets.get(path.replace('assets/', '')) ?? new Uint8Array());
+    expect(numberProperty(save, property)).toBe(parseInt(title, 10));
+    // The rest is the save the game writes itself: only the preset's own setting differs.
+    const values = { [property]: parseInt(title, 10) };
+    expect(save).toEqual(defaultActiveSave(values));
+    expect(save.properties.map((p) => p.name)).toEqual(defaultActiveSave().properties.map((p) => p.name));
+  });
 });

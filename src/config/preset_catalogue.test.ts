@@ -1,15 +1,16 @@
 import { fileURLToPath } from 'node:url';
-import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { catalogueOf, checkPresets } from '../../tools/check_presets.mjs';
 import { createNodeAssets } from '../platform/simulator/node_assets.ts';
 import { brightnessPresets, gyroscopePresets, wideAnglePresets } from './advanced_presets.ts';
-import { FileConfig } from './file_config.ts';
-import { quickPresets, unlockPresets } from './home_presets.ts';
+import { FileConfig, WIDE_ANGLE_PRESET } from './file_config.ts';
+import { ENJOY_CJZC_PRESET, USER_SETTINGS_PRESET, quickPresets, unlockPresets } from './home_presets.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from './list_presets.ts';
 import type { PresetEntry } from './preset_entry.ts';
 import { saveFileTags, ucPresetTags, wideAngleTags } from './preset_tags.ts';
 
 const bundle = createNodeAssets(fileURLToPath(new URL('../../public', import.meta.url)));
+const PUBLIC_FILES = fileURLToPath(new URL('../../public/assets/files', import.meta.url));
 
 const tables: [string, readonly PresetEntry[]][] = [
   ['quickPresets', quickPresets],
@@ -146,90 +147,18 @@ describe('the assets behind the tables', () => {
     expect((await bundle.readBytes(path)).length).toBeGreaterThan(0);
   });
 
-  async function settingsOf(path: string): Promise<string[]> {
-    const text = await bundle.readText(path);
-    return text.split('\n').filter((line) => line !== '' && !line.startsWith(';'));
-  }
-
-  it('has 37 different picture presets, each one UserCustom device profile without a backup', async () => {
-    const contents = await Promise.all(FileConfig.ucFiles.map(settingsOf));
-    for (const lines of contents) {
-      expect(lines[0]).toBe('[UserCustom DeviceProfile]');
-      expect(lines.slice(1).every((line) => /^\+CVars=[\w.]+=[\d.]+$/.test(line))).toBe(true);
-      expect(lines.join('\n')).not.toContain('[BackUp DeviceProfile]');
-    }
-    expect(new Set(contents.map((lines) => lines.join('\n'))).size).toBe(37);
-  });
-
-  // What a title promises, and the CVar value that keeps the promise.
-  const promises: [RegExp, string, string][] = [
-    [/4倍抗锯齿/, 'r.MobileMSAA', '4'],
-    [/无抗锯齿/, 'r.MobileMSAA', '1'],
-    [/无抗锯齿/, 'r.PostProcessAAQuality', '0'],
-    [/高纹理/, 'r.Streaming.MipBias', '0'],
-    [/中纹理/, 'r.Streaming.MipBias', '1'],
-    [/低纹理/, 'r.Streaming.MipBias', '2'],
-    [/高阴影/, 'r.ShadowQuality', '5'],
-    [/中阴影/, 'r.ShadowQuality', '3'],
-    [/高反光/, 'r.SSR.Quality', '3'],
-    [/中反(光|\/|$)/, 'r.SSR.Quality', '2'],
-    [/低反光/, 'r.SSR.Quality', '1'],
-    [/高清晰度/, 'r.Tonemapper.Sharpen', '1.0'],
-    [/中清晰度/, 'r.Tonemapper.Sharpen', '0.5'],
-    [/低清晰度/, 'r.Tonemapper.Sharpen', '0'],
-    [/高(地面)?材质/, 'r.MaterialQualityLevel', '1'],
-    [/480P/, 'r.MobileContentScaleFactor', '0.67'],
-    [/720P/, 'r.MobileContentScaleFactor', '1.0'],
-    [/1080P/, 'r.MobileContentScaleFactor', '1.5'],
-    [/1\.5K/, 'r.MobileContentScaleFactor', '1.75'],
-    [/(^|\/)2K/, 'r.MobileContentScaleFactor', '2.0'],
-    [/4K/, 'r.MobileContentScaleFactor', '3.0'],
-    [/120/, 't.MaxFPS', '120'],
-    [/无限帧率/, 't.MaxFPS', '0'],
-    [/60FPS/, 't.MaxFPS', '60'],
-    [/锁帧/, 'r.VSync', '1'],
-    [/HDR/, 'r.MobileHDR', '1'],
-    [/钢枪/, 'grass.DensityScale', '0'],
-    [/骁龙/, 'r.Mobile.AdrenoOcclusionMode', '1'],
-    [/联发科|麒麟/, 'r.Android.DisableVulkanSupport', '1'],
-  ];
-
-  it.each(promises)('keeps the promise of %s: %s=%s', async (pattern, cvar, value) => {
-    const rows = ucRows.filter((row) => pattern.test(`${row.title}/${row.subtitle ?? ''}`));
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      expect({ row: row.title, lines: await settingsOf(row.path) }).toEqual({
-        row: row.title,
-        lines: expect.arrayContaining([`+CVars=${cvar}=${value}`]),
-      });
-    }
-  });
-
-  it('runs every list preset at 120 FPS, as the tag on its card says', async () => {
-    for (const row of [...exclusivePresets, ...highOptimizePresets, ...modelPresets]) {
-      expect(await settingsOf(row.path)).toContain('+CVars=t.MaxFPS=120');
-    }
-  });
-
-  it('carries the full frame-rate unlock in the wide-angle file that takes its place', async () => {
-    const unlock = await settingsOf('assets/files/EnjoyCJZC.ini');
-    const wideAngle = await settingsOf('assets/files/Resolution1.48.ini');
-    expect(unlock).toContain('[FrameRateUnlock]');
-    expect(wideAngle.slice(0, unlock.length)).toEqual(unlock);
-    expect(wideAngle).toContain('FOVScale=1.48');
-  });
-
-  it.each([
-    ...gyroscopePresets.map((row) => [row, 'GyroscopeSensitivity'] as const),
-    ...brightnessPresets.map((row) => [row, 'Brightness'] as const),
-  ])('$0.title is a save file carrying its value', async (row, name) => {
-    const bytes = Buffer.from(await bundle.readBytes(row.path));
-    expect(bytes.subarray(0, 4).toString('ascii')).toBe('ZSAV');
-    expect(bytes.readUInt16LE(4)).toBe(1);
-    const nameLength = bytes.readUInt16LE(6);
-    expect(bytes.subarray(8, 8 + nameLength).toString('ascii')).toBe(name);
-    expect(bytes.readUInt32LE(8 + nameLength)).toBe(parseInt(row.title, 10));
-    expect(bytes.readUInt32LE(12 + nameLength)).toBe(crc32(bytes.subarray(0, 12 + nameLength)));
-    expect(bytes).toHaveLength(16 + nameLength);
+  // The bundled stand-ins or a real set in their place: held to the structure the app and the game
+  // rely on, never to particular values (the generator's own tests hold the stand-ins to those).
+  it('is a complete preset set for the game: every file in its format', async () => {
+    const catalogue = catalogueOf({
+      ucFiles: FileConfig.ucFiles,
+      enjoyCjzc: ENJOY_CJZC_PRESET,
+      wideAngle: WIDE_ANGLE_PRESET,
+      userSettings: USER_SETTINGS_PRESET,
+      gyroscope: gyroscopePresets,
+      brightness: brightnessPresets,
+    });
+    const problems = (await checkPresets(PUBLIC_FILES, catalogue)).filter((finding) => !finding.warning);
+    expect(problems).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { defaultActiveSave } from './game/game_settings.mjs';
+import { writeGvas } from './game/gvas.mjs';
 import { APP_PACKAGE, GAME_PACKAGE, SHIZUKU_PACKAGE } from './device_state.ts';
 import {
   ACTIVE_SAV_PATH,
@@ -11,8 +13,9 @@ import { StorageTree, type Clock } from './storage_tree.ts';
 import { encodeUtf8 } from './utf8.ts';
 
 // The files of a phone fresh from the factory with the game installed and played once: the game
-// has written UserCustom.ini (ending in its device-profile backup), UserSettings.ini and Active.sav,
-// but not EnjoyCJZC.ini, which only the frame-rate unlock creates.
+// has written UserCustom.ini (ending in its device-profile backup), UserSettings.ini and Active.sav
+// (the save it writes with its defaults), but not EnjoyCJZC.ini, which only the frame-rate unlock
+// creates.
 
 const USER_CUSTOM = `[/Script/ShadowTrackerExtra.STExtraGameUserSettings]
 UserQualitySetting=1
@@ -21,7 +24,7 @@ bUseCustomSettings=False
 
 [UserCustom DeviceProfile]
 +CVars=r.UserQualitySetting=1
-+CVars=r.PUBGDeviceFPSDef=30
++CVars=t.MaxFPS=30
 +CVars=r.ShadowQuality=1
 +CVars=r.MobileContentScaleFactor=1.0
 
@@ -38,13 +41,6 @@ AudioQualityType=1
 MasterVolume=1.000000
 EffectVolume=1.000000
 `;
-
-/** A small save in the engine's GVAS layout: magic, versions, then a few property bytes. */
-function activeSave(): Uint8Array {
-  const header = [0x47, 0x56, 0x41, 0x53, 0x02, 0x00, 0x00, 0x00, 0x02, 0x02, 0x00, 0x00];
-  const body = Array.from({ length: 36 }, (_, index) => (index * 37 + 11) & 0xff);
-  return new Uint8Array([...header, ...body, 0x00, 0x00, 0x00, 0x00]);
-}
 
 const FOLDERS = [
   `${SHARED_STORAGE}/Download`,
@@ -63,6 +59,6 @@ export function freshStorage(clock?: Clock): StorageTree {
   for (const folder of FOLDERS) tree.mkdir(folder, { recursive: true });
   tree.write(USER_CUSTOM_PATH, encodeUtf8(USER_CUSTOM));
   tree.write(USER_SETTINGS_PATH, encodeUtf8(USER_SETTINGS));
-  tree.write(ACTIVE_SAV_PATH, activeSave());
+  tree.write(ACTIVE_SAV_PATH, writeGvas(defaultActiveSave()));
   return tree;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENJOY_CJZC_PATH, GAME_CONFIG_DIR, USER_CUSTOM_PATH } from '../game_files.ts';
+import { ACTIVE_SAV_PATH, ENJOY_CJZC_PATH, GAME_CONFIG_DIR, USER_CUSTOM_PATH } from '../game_files.ts';
 import { SimulatedDevice } from '../simulated_device.ts';
 import { AppLauncher } from './app_launcher.ts';
 import { createAutomationHandle } from './automation_handle.ts';
@@ -71,5 +71,34 @@ describe('window.zephaloDevice.appLog', () => {
     ]);
     log.length = 0;
     expect(handle.appLog()).toHaveLength(2);
+  });
+});
+
+describe('window.zephaloDevice.gameView', () => {
+  it('reads the game view as a copy: what the game would use, and what the last write changed', () => {
+    const device = new SimulatedDevice();
+    const handle = handleOn(device);
+    handle.writeFile(
+      USER_CUSTOM_PATH,
+      `${handle.readFile(USER_CUSTOM_PATH)}`.replace('t.MaxFPS=30', 't.MaxFPS=90'),
+    );
+    handle.writeFile(ACTIVE_SAV_PATH, 'not a save');
+    // Changes made one right after the other, as one command makes them, are one write.
+    const view = handle.gameView();
+    expect(view.writes).toBe(1);
+    expect(view.settings.find((s) => s.key === 't.MaxFPS')).toMatchObject({ value: '90', previous: '30' });
+    expect(view.files.find((f) => f.file === 'Active.sav')).toMatchObject({
+      reading: 'unreadable',
+      written: true,
+      outcome: '游戏将以默认设置重建此文件',
+    });
+    expect(JSON.parse(JSON.stringify(view))).toEqual(view);
+    (view.settings as unknown[]).length = 0;
+    expect(handle.gameView().settings.find((s) => s.key === 't.MaxFPS')?.previous).toBe('30');
+
+    handle.factoryReset();
+    const reset = handle.gameView();
+    expect(reset.settings.find((s) => s.key === 't.MaxFPS')).toMatchObject({ value: '30', previous: '90' });
+    expect(reset.files.every((f) => f.reading !== 'unreadable')).toBe(true);
   });
 });

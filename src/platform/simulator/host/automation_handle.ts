@@ -4,6 +4,7 @@ import type { SimulatedDevice } from '../simulated_device.ts';
 import { decodeUtf8Lenient, encodeUtf8 } from '../utf8.ts';
 import type { AppLauncher } from './app_launcher.ts';
 import type { ConfigHostClient } from './config_host_client.ts';
+import { gameViewOf, type GameView } from './game_view.ts';
 
 // The documented handle for automation (the e2e tests, outside tools) on the host window:
 // `window.zephaloDevice`. See ../README.md for what each call does; keep its shape stable.
@@ -25,6 +26,8 @@ export interface ZephaloDeviceHandle {
   runShell(command: string): Promise<string | null>;
   /** The lines the app wrote to its console since the phone was switched on, oldest first. */
   appLog(): AppLogLine[];
+  /** What the game would read from its four files at its next start, and what the last write changed. */
+  gameView(): GameView;
 }
 
 declare global {
@@ -39,6 +42,8 @@ export function createAutomationHandle(
   configHost: ConfigHostClient,
 ): ZephaloDeviceHandle {
   const { storage } = device;
+  // Watching starts with the handle, at page load, so the first write is seen as one.
+  const game = gameViewOf(storage);
   const readFileBytes = (path: string) => (storage.kind(path) === 'file' ? storage.read(path) : null);
   return {
     state: () => device.state(),
@@ -62,5 +67,6 @@ export function createAutomationHandle(
     setRemoteDocument: (doc) => configHost.setDocument(doc),
     runShell: (command) => device.runShell(command),
     appLog: () => structuredClone([...device.appLog.lines()]),
+    gameView: () => structuredClone(game.view()),
   };
 }

@@ -3,6 +3,7 @@ import { ActionsSection } from './actions_section.tsx';
 import { AppLogSection } from './app_log_section.tsx';
 import { AppsSection } from './apps_section.tsx';
 import { FileViewer } from './file_viewer.tsx';
+import { GameViewPanel } from './game_view_panel.tsx';
 import { HostContext, useHost, type Host } from './host_context.ts';
 import { NetworkSection } from './network_section.tsx';
 import { PermissionSection } from './permission_section.tsx';
@@ -77,6 +78,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
             </aside>
             {/* The game's side of the phone: what it reads from its files, then the files themselves. */}
             <main className="viewer" id={AREA_IDS.files} aria-label={AREA_NAMES.files}>
+              <GameViewPanel />
               <FileViewer />
             </main>
           </div>

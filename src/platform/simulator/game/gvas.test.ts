@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { defaultActiveSave } from './game_settings.mjs';
+import { GvasError, numberProperty, readGvas, writeGvas, type GvasSave } from './gvas.mjs';
+
+// Bytes built by hand, field by field, as the engine lays them out: the reader and the writer are
+// held to this layout, not only to each other.
+const i32 = (value: number) => {
+  const bytes = Buffer.alloc(4);
+  bytes.writeInt32LE(value);
+  return [...bytes];
+};
+const u16 = (value: number) => [value & 0xff, value >> 8];
+const str = (text: string) =>
+  text === '' ? i32(0) : [...i32(text.length + 1), ...Buffer.from(`${text}\0`, 'latin1')];
+const wide = (text: string) => [...i32(-(text.length + 1)), ...Buffer.from(`${text}\0`, 'utf16le')];
+const guid = Array.from({ length: 16 }, (_, i) => i * 17);
+
+const HEADER = [
+  ...Buffer.from('GVAS'),
+  ...i32(2),
+  ...i32(517),
+  ...u16(4),
+  ...u16(18),
+  ...u16(1),
+  ...i32(0),
+  ...str('++UE4+Release-4.18'),
+  ...i32(3),
+  ...i32(1),
+  ...guid,
+  ...i32(7),
+  ...str('/Script/Game.SaveClass'),
+];
+const INT = [...str('Brightness'), ...str('IntProperty'), ...i32(4), ...i32(0), 0, ...i32(1888)];
+const END = [...str('None'), ...i32(0)];
+
+const header = {
+  saveGameVersion: 2,
+  packageVersion: 517,
+  engineVersion: { major: 4, minor: 18, patch: 1, changelist: 0, branch: '++UE4+Release-4.18' },
+  customVersionFormat: 3,
+  customVersions: [{ guid: Buffer.from(guid).toString('hex'), version: 7 }],
+  saveGameClass: '/Script/Game.SaveClass',
+};
+
+describe('GVAS saves', () => {
+  it('reads and writes the engine layout byte for byte', () => {
+    const bytes = Uint8Array.from([...HEADER, ...INT, ...END]);
+    const save = readGvas(bytes);
+    expect(save).toEqual({ header, properties: [{ name: 'Brightness', type: 'IntProperty', value: 1888 }] });
+    expect(Buffer.from(writeGvas(save)).equals(Buffer.from(bytes))).toBe(true);
+    expect(numberProperty(save, 'Brightness')).toBe(1888);
+    expect(numberProperty(save, 'Gyroscope')).toBeNull();
+  });
+
+  it('keeps the types it does not decode, GUIDs and tags included, and writes the same save back', () => {
+    const struct = [
+      ...str('Pos'),
+      ...str('StructProperty'),
+      ...i32(8),
+      ...i32(0),
+      ...str('Vector2D'),
+      ...guid,
+      0,
+    ];
+    const array = [...str('Marks'), ...str('ArrayProperty'), ...i32(12), ...i32(0), ...str('IntProperty'), 0];
+    const map = [
+      ...str('Keys'),
+      ...str('MapProperty'),
+      ...i32(3),
+      ...i32(0),
+      ...str('StrProperty'),
+      ...str('IntProperty'),
+      0,
+    ];
+    const withGuid = [...str('Scale'), ...str('FloatProperty'), ...i32(4), ...i32(0), 1, ...guid];
+    const bool = [...str('bOn'), ...str('BoolProperty'), ...i32(0), ...i32(0), 1, 0];
+    const text = [...str('Name'), ...str('StrProperty'), ...i32(12), ...i32(0), 0, ...wide('玩家1')];
+    const bytes = Uint8Array.from([
+      ...HEADER,
+      ...struct,
+      ...Array(8).fill(9),
+      ...array,
+      ...i32(2),
+      ...i32(5),
+      ...i32(6),
+      ...map,
+      1,
+      2,
+      3,
+      ...withGuid,
+      ...Buffer.from(Float32Array.of(1.5).buffer),
+      ...bool,
+      ...text,
+      ...END,
+    ]);
+    const save = readGvas(bytes);
+    expect(save.properties.map((p) => [p.name, p.type])).toEqual([
+      ['Pos', 'StructProperty'],
+      ['Marks', 'ArrayProperty'],
+      ['Keys', 'MapProperty'],
+      ['Scale', 'FloatProperty'],
+      ['bOn', 'BoolProperty'],
+      ['Name', 'StrProperty'],
+    ]);
+    expect(save.properties.slice(3).map((p) => p.value)).toEqual([1.5, true, '玩家1']);
+    expect([...(save.properties[1]?.value as Uint8Array)]).toEqual([...i32(2), ...i32(5), ...i32(6)]);
+    // Written again (the GUID of a decoded property is dropped, as the engine does not need it).
+    const again = readGvas(writeGvas(save));
+    expect(again).toEqual(save);
+  });
+
+  it('round-trips a whole default save with other values', () => {
+    const save: GvasSave = defaultActiveSave({ GyroscopeSensitivity: 2000 });
+    expect(readGvas(writeGvas(save))).toEqual(save);
+    expect(numberProperty(readGvas(writeGvas(save)), 'GyroscopeSensitivity')).toBe(2000);
+    expect(numberProperty(save, 'Brightness')).toBe(100);
+  });
+
+  const good = [...HEADER, ...INT, ...END];
+  it.each([
+    ['another container', [...Buffer.from('ZSAV'), ...good.slice(4)], /does not start with "GVAS"/],
+    ['an empty file', [], /does not start with "GVAS"/],
+    ['a header cut short', good.slice(0, 30), /ends too early/],
+    ['no None at the end', [...HEADER, ...INT], /ends too early/],
+    ['bytes after the end', [...good, 1], /unexpected bytes after the last property/],
+    [
+      'an Int of the wrong size',
+      [...HEADER, ...str('X'), ...str('IntProperty'), ...i32(2), ...i32(0), 0, 1, 2, ...END],
+      /size 2, not 4/,
+    ],
+    [
+      'a string without its NUL',
+      [...HEADER.slice(0, -27), ...i32(3), 65, 66, 67, ...END],
+      /without its terminating NUL/,
+    ],
+    [
+      'a size beyond the file',
+      [...HEADER, ...str('X'), ...str('IntProperty'), ...i32(400), ...i32(0), 0, ...END],
+      /ends too early/,
+    ],
+  ])('rejects %s with a GvasError that says why', (_, bytes, why) => {
+    expect(() => readGvas(Uint8Array.from(bytes as number[]))).toThrow(GvasError);
+    expect(() => readGvas(Uint8Array.from(bytes as number[]))).toThrow(why);
+  });
+});

@@ -1,0 +1,251 @@
+// @ts-check
+// Checks a preset set by its structure, the way the app and the game will use it: every path of the
+// catalogue (src/config/) is a non-empty file; every picture preset is UTF-8 ini text whose
+// [UserCustom DeviceProfile] section sets CVars and carries no backup of its own, and no two of the
+// 37 set the same; the frame-rate, wide-angle and audio files hold the sections and keys the game
+// reads; every .sav preset is a GVAS save with its setting as a number. Values are the set's own
+// business: a real set with other values passes.
+//
+// As a command: `node tools/check_presets.mjs [folder]` (default public/assets/files, laid out as
+// the catalogue's paths under assets/files/) prints what is wrong, file by file, and exits 1 if
+// anything is.
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { GvasError, numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
+import {
+  AUDIO_QUALITY_KEY,
+  BACKUP_SECTION,
+  DEVICE_PROFILE_SECTION,
+  FOV_KEY,
+  FRAME_RATE_KEY,
+  FRAME_RATE_SECTION,
+  USER_SETTINGS_SECTION,
+  WIDE_ANGLE_KEY,
+  WIDE_ANGLE_SECTION,
+  cvarsOf,
+  iniTrue,
+  iniValue,
+  parseIni,
+} from '../src/platform/simulator/game/game_settings.mjs';
+
+const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
+export const DEFAULT_FOLDER = join(ROOT, 'public', 'assets', 'files');
+const PREFIX = 'assets/files/';
+
+/**
+ * @typedef {'picture' | 'frameRate' | 'wideAngle' | 'audio' | 'save'} PresetKind
+ * @typedef {object} CataloguedFile
+ * @property {string} file the path under assets/files/ ("kjxg/1.ini")
+ * @property {PresetKind} kind
+ * @property {string} [property] a save preset's setting (GyroscopeSensitivity, Brightness)
+ * @property {string} [title] a save preset's title, which names its value
+ *
+ * @typedef {{ title: string, path: string }} Row
+ * @typedef {object} CatalogueTables what the catalogue modules export
+ * @property {readonly string[]} ucFiles
+ * @property {string} enjoyCjzc
+ * @property {string} wideAngle
+ * @property {string} userSettings
+ * @property {readonly Row[]} gyroscope
+ * @property {readonly Row[]} brightness
+ *
+ * @typedef {{ file: string, problem: string, warning?: boolean }} Finding
+ */
+
+/**
+ * Every file the catalogue names, once, with what the game makes of it.
+ * @param {CatalogueTables} tables
+ * @returns {CataloguedFile[]}
+ */
+export function catalogueOf(tables) {
+  /** @type {(path: string) => string} */
+  const under = (path) => {
+    if (!path.startsWith(PREFIX)) throw new Error(`${path} is not under ${PREFIX}`);
+    return path.slice(PREFIX.length);
+  };
+  /** @type {Map<string, CataloguedFile>} */
+  const files = new Map();
+  /** @type {(entry: CataloguedFile) => void} */
+  const add = (entry) => {
+    if (!files.has(entry.file)) files.set(entry.file, entry);
+  };
+  for (const path of tables.ucFiles) add({ file: under(path), kind: 'picture' });
+  add({ file: under(tables.enjoyCjzc), kind: 'frameRate' });
+  add({ file: under(tables.wideAngle), kind: 'wideAngle' });
+  add({ file: under(tables.userSettings), kind: 'audio' });
+  for (const [rows, property] of /** @type {[readonly Row[], string][]} */ ([
+    [tables.gyroscope, 'GyroscopeSensitivity'],
+    [tables.brightness, 'Brightness'],
+  ])) {
+    for (const row of rows) add({ file: under(row.path), kind: 'save', property, title: row.title });
+  }
+  return [...files.values()];
+}
+
+/** The catalogue of this checkout, loaded from its TypeScript sources through Vite. */
+export async function loadCatalogue() {
+  const { runnerImport } = await import('vite');
+  /** @type {(name: string) => Promise<any>} */
+  const load = async (name) =>
+    (
+      await runnerImport(join(ROOT, 'src', 'config', name), {
+        configFile: false,
+        logLevel: 'silent',
+        root: ROOT,
+      })
+    ).module;
+  const [fileConfig, home, advanced] = await Promise.all(
+    ['file_config.ts', 'home_presets.ts', 'advanced_presets.ts'].map(load),
+  );
+  return catalogueOf({
+    ucFiles: fileConfig.FileConfig.ucFiles,
+    enjoyCjzc: home.ENJOY_CJZC_PRESET,
+    wideAngle: fileConfig.WIDE_ANGLE_PRESET,
+    userSettings: home.USER_SETTINGS_PRESET,
+    gyroscope: advanced.gyroscopePresets,
+    brightness: advanced.brightnessPresets,
+  });
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * What is wrong with one ini preset, by the sections its kind must hold.
+ * @param {PresetKind} kind
+ * @param {import('../src/platform/simulator/game/game_settings.mjs').IniSections} sections
+ * @returns {string[]}
+ */
+function iniProblems(kind, sections) {
+  /** @type {string[]} */
+  const problems = [];
+  /** @type {(section: string) => boolean} */
+  const has = (section) => {
+    if (sections.has(section)) return true;
+    problems.push(`no [${section}] section`);
+    return false;
+  };
+  switch (kind) {
+    case 'picture': {
+      if (!has(DEVICE_PROFILE_SECTION)) break;
+      const { cvars, malformed } = cvarsOf(sections);
+      if (cvars.size === 0) problems.push(`[${DEVICE_PROFILE_SECTION}] sets no CVars (+CVars=name=value)`);
+      for (const line of malformed) problems.push(`a CVar line that is not name=value: +CVars=${line}`);
+      if (sections.has(BACKUP_SECTION)) {
+        problems.push(
+          `holds a [${BACKUP_SECTION}] section: the game keeps its own, which the app carries over`,
+        );
+      }
+      break;
+    }
+    case 'frameRate':
+    case 'wideAngle':
+      if (has(FRAME_RATE_SECTION) && !iniTrue(iniValue(sections, FRAME_RATE_SECTION, FRAME_RATE_KEY))) {
+        problems.push(`[${FRAME_RATE_SECTION}] does not set ${FRAME_RATE_KEY}=True`);
+      }
+      if (kind === 'wideAngle' && has(WIDE_ANGLE_SECTION)) {
+        if (!iniTrue(iniValue(sections, WIDE_ANGLE_SECTION, WIDE_ANGLE_KEY))) {
+          problems.push(`[${WIDE_ANGLE_SECTION}] does not set ${WIDE_ANGLE_KEY}=True`);
+        }
+        const fov = Number(iniValue(sections, WIDE_ANGLE_SECTION, FOV_KEY) ?? NaN);
+        if (!(fov > 0)) problems.push(`[${WIDE_ANGLE_SECTION}] has no positive ${FOV_KEY}`);
+      }
+      break;
+    case 'audio': {
+      if (!has(USER_SETTINGS_SECTION)) break;
+      const value = iniValue(sections, USER_SETTINGS_SECTION, AUDIO_QUALITY_KEY);
+      if (value === null || !/^\d+$/.test(value)) {
+        problems.push(`[${USER_SETTINGS_SECTION}] has no whole-number ${AUDIO_QUALITY_KEY}`);
+      }
+      break;
+    }
+    default:
+      break;
+  }
+  return problems;
+}
+
+/**
+ * Checks the set in `folder` against the catalogue.
+ * @param {string} folder laid out as the paths under assets/files/
+ * @param {CataloguedFile[]} catalogue
+ * @returns {Promise<Finding[]>} problems (and warnings), in catalogue order
+ */
+export async function checkPresets(folder, catalogue) {
+  /** @type {Finding[]} */
+  const findings = [];
+  /** @type {Map<string, string>} the CVars of each picture preset seen, to its file */
+  const pictures = new Map();
+  for (const entry of catalogue) {
+    /** @type {(problem: string, warning?: boolean) => void} */
+    const report = (problem, warning = false) =>
+      findings.push(warning ? { file: entry.file, problem, warning } : { file: entry.file, problem });
+    let bytes;
+    try {
+      bytes = await readFile(join(folder, ...entry.file.split('/')));
+    } catch (error) {
+      const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+      report(code === 'ENOENT' ? 'missing' : `cannot be read (${code ?? String(error)})`);
+      continue;
+    }
+    if (bytes.length === 0) {
+      report('empty');
+      continue;
+    }
+    if (entry.kind === 'save') {
+      try {
+        const save = readGvas(bytes);
+        const value = numberProperty(save, entry.property ?? '');
+        if (value === null) report(`the save has no numeric ${entry.property} property`);
+        else if (entry.title !== undefined && parseInt(entry.title, 10) !== value) {
+          report(`${entry.property} is ${value}, while its title is "${entry.title}"`, true);
+        }
+      } catch (error) {
+        if (!(error instanceof GvasError)) throw error;
+        report(error.message);
+      }
+      continue;
+    }
+    let text;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      report('not UTF-8 text');
+      continue;
+    }
+    const sections = parseIni(text);
+    const problems = iniProblems(entry.kind, sections);
+    for (const problem of problems) report(problem);
+    if (entry.kind === 'picture' && problems.length === 0) {
+      const { cvars } = cvarsOf(sections);
+      const settings = [...cvars].map(([name, value]) => `${name}=${value}`).join('\n');
+      const twin = pictures.get(settings);
+      if (twin === undefined) pictures.set(settings, entry.file);
+      else report(`sets the same CVars as ${twin}`);
+    }
+  }
+  return findings;
+}
+
+/** The findings as lines, file by file, with a closing summary. @param {Finding[]} findings @param {number} count */
+export function describeFindings(findings, count) {
+  const problems = findings.filter((f) => !f.warning).length;
+  const lines = findings.map((f) => `${f.file}: ${f.warning ? 'note: ' : ''}${f.problem}`);
+  lines.push(
+    problems === 0
+      ? `The preset set is complete: ${count} files checked.`
+      : `${problems} problem${problems === 1 ? '' : 's'} in ${count} files checked.`,
+  );
+  return lines;
+}
+
+const isMain =
+  process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+if (isMain) {
+  const folder = resolve(process.argv[2] ?? DEFAULT_FOLDER);
+  const catalogue = await loadCatalogue();
+  const findings = await checkPresets(folder, catalogue);
+  console.log(`Checking the preset set in ${folder}`);
+  for (const line of describeFindings(findings, catalogue.length)) console.log(line);
+  process.exitCode = findings.some((f) => !f.warning) ? 1 : 0;
+}

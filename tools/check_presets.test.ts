@@ -1,0 +1,183 @@
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brightnessPresets, gyroscopePresets } from '../src/config/advanced_presets.ts';
+import { FileConfig, WIDE_ANGLE_PRESET } from '../src/config/file_config.ts';
+import {
+  ENJOY_CJZC_PRESET,
+  USER_SETTINGS_PRESET,
+  quickPresets,
+  unlockPresets,
+} from '../src/config/home_presets.ts';
+import { exclusivePresets, highOptimizePresets, modelPresets } from '../src/config/list_presets.ts';
+import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { defaultActiveSave } from '../src/platform/simulator/game/game_settings.mjs';
+import { catalogueOf, checkPresets } from './check_presets.mjs';
+// @ts-expect-error -- plain ESM tool without type declarations
+import { generatePresets } from './generate_presets.mjs';
+import { writeVariantSet } from './preset_variants.test_support.ts';
+
+const CHECKER = fileURLToPath(new URL('./check_presets.mjs', import.meta.url));
+
+const catalogue = catalogueOf({
+  ucFiles: FileConfig.ucFiles,
+  enjoyCjzc: ENJOY_CJZC_PRESET,
+  wideAngle: WIDE_ANGLE_PRESET,
+  userSettings: USER_SETTINGS_PRESET,
+  gyroscope: gyroscopePresets,
+  brightness: brightnessPresets,
+});
+
+let dir: string;
+let standIns: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'zpl-check-'));
+  await (generatePresets as (root: string) => Promise<string[]>)(join(dir, 'generated'));
+  standIns = join(dir, 'generated', 'assets', 'files');
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+/** A copy of the stand-ins with one change made to it. */
+async function brokenCopy(name: string, change: (folder: string) => Promise<void>): Promise<string> {
+  const folder = join(dir, name);
+  await cp(standIns, folder, { recursive: true });
+  await change(folder);
+  return folder;
+}
+
+describe('the preset checker', () => {
+  it('covers every path of the catalogue, once each, with the game file it writes', () => {
+    const tables = [
+      quickPresets,
+      unlockPresets,
+      exclusivePresets,
+      highOptimizePresets,
+      modelPresets,
+      gyroscopePresets,
+      brightnessPresets,
+    ];
+    const paths = new Set([...tables.flat().map((row) => row.path), ...FileConfig.wideAngleFiles]);
+    expect(catalogue.map((entry) => `assets/files/${entry.file}`).sort()).toEqual([...paths].sort());
+    const kinds = Object.fromEntries(catalogue.map((entry) => [entry.file, entry.kind]));
+    expect(kinds).toMatchObject({
+      'kjxg/1.ini': 'picture',
+      'jxxg/9.ini': 'picture',
+      'EnjoyCJZC.ini': 'frameRate',
+      'Resolution1.48.ini': 'wideAngle',
+      'UserSettings.ini': 'audio',
+      'tly/666.sav': 'save',
+    });
+  });
+
+  it('passes the stand-ins, and a set in which every file is another valid one', async () => {
+    expect(await checkPresets(standIns, catalogue)).toEqual([]);
+    const other = join(dir, 'other');
+    await writeVariantSet(other, catalogue);
+    for (const entry of catalogue) {
+      const [mine, theirs] = await Promise.all([
+        readFile(join(standIns, entry.file)),
+        readFile(join(other, entry.file)),
+      ]);
+      expect({ file: entry.file, same: mine.equals(theirs) }).toEqual({ file: entry.file, same: false });
+    }
+    expect(await checkPresets(other, catalogue)).toEqual([]);
+  });
+
+  const save = (values: Record<string, number>) => writeGvas(defaultActiveSave(values));
+  it.each<[string, string, string | Uint8Array | null, RegExp]>([
+    ['tly/888.sav', 'another container', 'ZSAV\x01\x00', /not a GVAS save/],
+    ['ld/200.sav', 'a save cut short', save({}).subarray(0, 60), /ends too early/],
+    [
+      'ld/300.sav',
+      'a save without its setting',
+      writeGvas({ ...defaultActiveSave(), properties: [] }),
+      /no numeric Brightness/,
+    ],
+    ['zsxg/3.ini', 'a missing path', null, /^missing$/],
+    ['kjxg/4.ini', 'an empty file', '', /^empty$/],
+    ['kjxg/5.ini', 'bytes that are not UTF-8', Uint8Array.of(0x5b, 0xff, 0xfe), /not UTF-8/],
+    ['gyhxg/2.ini', 'no device profile', '[Something]\nx=1\n', /no \[UserCustom DeviceProfile\] section/],
+    ['gyhxg/3.ini', 'a device profile without CVars', '[UserCustom DeviceProfile]\nx=1\n', /sets no CVars/],
+    [
+      'gyhxg/4.ini',
+      'a backup of its own',
+      '[UserCustom DeviceProfile]\n+CVars=t.MaxFPS=60\n[BackUp DeviceProfile]\n+CVars=a=1\n',
+      /BackUp DeviceProfile/,
+    ],
+    [
+      'jxxg/1.ini',
+      'a broken CVar line',
+      '[UserCustom DeviceProfile]\n+CVars=t.MaxFPS=60\n+CVars=oops\n',
+      /not name=value: \+CVars=oops/,
+    ],
+    [
+      'UserSettings.ini',
+      'the audio in another section',
+      '[/Script/Engine.GameUserSettings]\nAudioQualityLevel=3\n',
+      /no \[\/Script\/ShadowTrackerExtra.STExtraGameUserSettings\] section/,
+    ],
+    [
+      'EnjoyCJZC.ini',
+      'an unlock that does not unlock',
+      '[FrameRateUnlock]\nbUnlockAllQualities=False\n',
+      /does not set bUnlockAllQualities=True/,
+    ],
+    [
+      'Resolution1.48.ini',
+      'a wide angle without a field of view',
+      '[FrameRateUnlock]\nbUnlockAllQualities=True\n[WideAngle]\nbEnableWideAngle=True\n',
+      /no positive FOVScale/,
+    ],
+  ])('names %s when it holds %s', async (file, _, content, problem) => {
+    const folder = await brokenCopy(file.replace(/\W/g, '_'), async (at) => {
+      if (content === null) await rm(join(at, file));
+      else await writeFile(join(at, file), content);
+    });
+    const findings = await checkPresets(folder, catalogue);
+    expect(findings).toEqual([{ file, problem: expect.stringMatching(problem) }]);
+  });
+
+  it('finds two picture presets that set the same, and notes a save whose value is not its title', async () => {
+    const folder = await brokenCopy('twins', async (at) => {
+      await writeFile(join(at, 'zsxg/9.ini'), `; a copy\n${await readFile(join(at, 'zsxg/2.ini'), 'utf8')}`);
+      await writeFile(join(at, 'tly/666.sav'), save({ GyroscopeSensitivity: 600 }));
+    });
+    expect(await checkPresets(folder, catalogue)).toEqual([
+      { file: 'zsxg/9.ini', problem: 'sets the same CVars as zsxg/2.ini' },
+      {
+        file: 'tly/666.sav',
+        problem: 'GyroscopeSensitivity is 600, while its title is "666陀螺仪灵敏度"',
+        warning: true,
+      },
+    ]);
+  });
+
+  // Two checker processes, each loading the catalogue from its TypeScript sources: real work, not a
+  // wait, so the test has a limit to match.
+  it(
+    'runs as a command: exit 0 on a sound set, exit 1 with the file named on a broken one',
+    { timeout: 60_000 },
+    async () => {
+      const run = promisify(execFile);
+      const sound = await run(process.execPath, [CHECKER, standIns]);
+      expect(sound.stdout).toContain(`The preset set is complete: ${catalogue.length} files checked.`);
+      const folder = await brokenCopy('cli', async (at) => {
+        await writeFile(join(at, 'ld/666.sav'), 'not a save');
+        await rm(join(at, 'kjxg/6.ini'));
+      });
+      const failed = await run(process.execPath, [CHECKER, folder]).then(
+        () => null,
+        (error: { code: number; stdout: string }) => error,
+      );
+      expect(failed?.code).toBe(1);
+      expect(failed?.stdout).toContain('kjxg/6.ini: missing\n');
+      expect(failed?.stdout).toContain('ld/666.sav: not a GVAS save');
+      expect(failed?.stdout).toContain('2 problems in 49 files checked.');
+    },
+  );
+});
