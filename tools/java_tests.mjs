@@ -104,11 +104,14 @@ try {
           .join('.'),
       );
     const java = ['java', '-cp', cp, 'JUnitSummary', ...testClasses];
-    if (asRoot) {
+    const dropPrivileges = asRoot && spawnSync('setpriv', ['--version']).status === 0;
+    if (dropPrivileges) {
       openForReading(work);
       console.log(`Running the JUnit tests as the unprivileged user ${NOBODY} (this runs as root).`);
+    } else if (asRoot) {
+      console.log('setpriv is missing: the JUnit tests run as root, and those of refused access skip.');
     }
-    const [file, ...args] = asRoot
+    const [file, ...args] = dropPrivileges
       ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...java]
       : java;
     // Its own folder as the working directory: the checkout may be out of the user's reach.
