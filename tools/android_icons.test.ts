@@ -61,11 +61,12 @@ beforeAll(async () => {
   template = tree(join(templateDir, 'app/src/main/res'));
   committed = tree(RES);
   tile = at(await pixels(SOURCE), 20, 96);
-});
+}, 60_000);
 
 afterAll(() => rmSync(templateDir, { recursive: true, force: true }));
 
-describe('the Android app’s icons and launch images', () => {
+// Image work is bound by the processor: a machine busy with other runs may take a while.
+describe('the Android app’s icons and launch images', { timeout: 60_000 }, () => {
   it('keep none of the project template’s files under res/', () => {
     expect(template.size).toBeGreaterThan(20);
     const templateBytes = [...template.values()];
@@ -97,10 +98,11 @@ describe('the Android app’s icons and launch images', () => {
       // Pixels, not bytes: another build of the image library may encode the same image otherwise.
       const [want, got] = await Promise.all([pixels(bytes), pixels(ours)]);
       expect([got.width, got.height], path).toEqual([want.width, want.height]);
-      const worst = got.data.reduce(
-        (max, value, i) => Math.max(max, Math.abs(value - (want.data[i] ?? 0))),
-        0,
-      );
+      if (got.data.equals(want.data)) continue;
+      let worst = 0;
+      for (let i = 0; i < got.data.length; i++) {
+        worst = Math.max(worst, Math.abs((got.data[i] ?? 0) - (want.data[i] ?? 0)));
+      }
       expect(worst, path).toBeLessThanOrEqual(2);
     }
   });

@@ -104,15 +104,16 @@ public class ProcessRunnerTest {
         };
         for (String template : commands) {
             File pidFile = new File(folder.getRoot(), "pid");
-            pidFile.delete();
             String command = template.replace("P", quoted(pidFile));
-            ProcessRunner shortLimit = new ProcessRunner("/bin/sh", 1_000);
-
-            CommandException error = assertThrows(CommandException.class, () -> shortLimit.run(command));
-
-            assertTrue(error.getMessage(), error.getMessage().contains("within 1000 ms"));
-            assertTrue(command + ": the child started", pidFile.exists());
+            // A machine too busy to start the child within the limit gets a longer one.
+            for (long limit = 1_000; pidFile.length() == 0; limit *= 4) {
+                assertTrue(command + ": the child never started", limit <= 64_000);
+                ProcessRunner shortLimit = new ProcessRunner("/bin/sh", limit);
+                CommandException error = assertThrows(CommandException.class, () -> shortLimit.run(command));
+                assertTrue(error.getMessage(), error.getMessage().contains("within " + limit + " ms"));
+            }
             long pid = Long.parseLong(Files.readString(pidFile.toPath()).trim());
+            pidFile.delete();
             assertTrue(command + ": process " + pid + " still runs", endsWithin(pid, 10_000));
             assertEquals(command, List.of(), liveReaders());
         }
