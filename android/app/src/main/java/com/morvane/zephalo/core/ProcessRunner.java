@@ -124,7 +124,9 @@ public final class ProcessRunner {
     /** Kills the shell and every process of the command's group. */
     private void stopGroup(Process process, long groupId) {
         process.destroyForcibly();
-        if (groupId <= 0) return; // the wrapper never ran: nothing else was started
+        // 0: the wrapper never ran, so nothing else was started. Never 1: "kill -- -1" would
+        // signal every process of the user.
+        if (groupId <= 1) return;
         try {
             Process kill = new ProcessBuilder(shell, "-c", "kill -s KILL -- \"-$0\"", Long.toString(groupId))
                     .redirectErrorStream(true)
