@@ -19,18 +19,23 @@ export interface ZephaloNativePlugin {
   /**
    * Shizuku's "checkPermission": whether the Shizuku service has granted its permission to this app.
    * Resolves `{ value }` with the service's boolean, or `{ value: null }` when it gave no reply.
-   * Rejects when the service is not running (the call then has no binder to go to).
+   * A Shizuku server older than version 11, which has no permission of this kind and can never
+   * grant it, answers `{ value: false, preV11: true }`: it must be updated, not asked. `preV11`
+   * is absent from every other answer. Rejects when the service is not running (the call then
+   * has no binder to go to).
    */
   checkPermission(): Promise<{ value: boolean | null; preV11?: boolean }>;
 
   /**
    * Shizuku's "requestPermission" with the argument "requestCode": shows the service's own
    * prompt and waits for the user's answer (the permission result listener for that request
-   * code). Resolves `{ value: true }` at once when already granted, `{ value: false }` at once
-   * when the user chose not to be asked again or the service is older than version 11, and
-   * otherwise the user's answer: `{ value: true }` when granted, `{ value: false }` when refused,
-   * or `{ value: null }` when no answer came (the service stopped while it was asked). Rejects
-   * when the service is not running.
+   * code), however long the user takes. Resolves `{ value: true }` at once when already granted,
+   * `{ value: false }` at once when the user chose not to be asked again, and
+   * `{ value: false, preV11: true }` at once, without a prompt, when the server is older than
+   * version 11 (as checkPermission); otherwise the user's answer: `{ value: true }` when granted,
+   * `{ value: false }` when refused, or `{ value: null }` when no answer came (the service stopped
+   * while it was asked, or the app's screen closed). `preV11` is absent from every answer but the
+   * old server's. Rejects when the service is not running.
    */
   requestPermission(options: { requestCode: number }): Promise<{ value: boolean | null; preV11?: boolean }>;
 

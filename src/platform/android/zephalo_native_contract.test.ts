@@ -79,6 +79,9 @@ describe('ZephaloNative on both sides', () => {
     const declared = typeScriptMethods(typeScript);
     expect(declared.get('writeFile')).toEqual({ args: ['createParents', 'data', 'path'], results: [] });
     expect(declared.get('getDeviceIdentity')).toEqual({ args: [], results: ['board', 'brand'] });
-    expect(javaMethods(java).get('requestPermission')).toEqual({ args: ['requestCode'], results: ['value'] });
+    expect(javaMethods(java).get('requestPermission')).toEqual({
+      args: ['requestCode'],
+      results: ['preV11', 'value'],
+    });
   });
 });

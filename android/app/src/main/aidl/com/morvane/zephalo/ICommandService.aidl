@@ -7,7 +7,9 @@ interface ICommandService {
     // the service is unbound or replaced: the process ends itself.
     void destroy() = 16777114;
 
-    // Runs `sh -c command` and returns its standard output without one trailing line feed.
-    // Throws IllegalStateException with the reason when it cannot give that output.
+    // Runs `sh -c command` in a process group of its own and returns its standard output without
+    // one trailing line feed. Throws IllegalStateException with the reason when it cannot give
+    // that output: the command did not start, ran past the time limit, or wrote more output than
+    // one reply may carry ("Output too large").
     String runCommand(String command) = 1;
 }

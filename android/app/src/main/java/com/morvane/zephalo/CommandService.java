@@ -11,7 +11,16 @@ import com.morvane.zephalo.core.ProcessRunner;
  */
 public class CommandService extends ICommandService.Stub {
 
-    private final ProcessRunner runner = new ProcessRunner("/system/bin/sh", ProcessRunner.DEFAULT_LIMIT_MS);
+    /**
+     * The most output one command may return. A binder reply shares the process's transaction
+     * buffer of about 1 MB, and a String travels as UTF-16, up to twice its UTF-8 bytes: past
+     * this the command is refused ("Output too large") instead of the reply failing in transit,
+     * which the app would take for a dead service.
+     */
+    static final int MAX_OUTPUT_BYTES = 256 * 1024;
+
+    private final ProcessRunner runner =
+            new ProcessRunner("/system/bin/sh", ProcessRunner.DEFAULT_LIMIT_MS, MAX_OUTPUT_BYTES);
 
     @Keep
     public CommandService() {}

@@ -13,12 +13,19 @@ import rikka.shizuku.Shizuku;
 
 /**
  * The app's side of the user service: binds it through Shizuku on first use, waits for it to
- * connect, and sends it commands. Blocking: call it off the UI thread.
+ * connect, and sends it commands. Blocking: call it off the UI thread. One client serves the
+ * whole process, so an activity recreated for a configuration change keeps the running service.
+ *
+ * <p>Binder calls (to Shizuku and to the service) are made outside the lock: the connection's
+ * callbacks run on the main thread and take the lock too, so a call that blocked while holding
+ * it would hold up the main thread as well.
  */
 final class ShellServiceClient {
 
     /** The first bind starts a process inside Shizuku, which takes a moment. */
     private static final long CONNECT_LIMIT_MS = 15_000;
+
+    private static ShellServiceClient shared; // guarded by ShellServiceClient.class
 
     private final Shizuku.UserServiceArgs args;
     private final Object lock = new Object();
@@ -28,8 +35,10 @@ final class ShellServiceClient {
     private final ServiceConnection connection = new ServiceConnection() {
         @Override
         public void onServiceConnected(ComponentName name, IBinder binder) {
+            ICommandService connected =
+                    binder != null && binder.pingBinder() ? ICommandService.Stub.asInterface(binder) : null;
             synchronized (lock) {
-                service = binder != null && binder.pingBinder() ? ICommandService.Stub.asInterface(binder) : null;
+                service = connected;
                 if (pending != null) pending.countDown();
             }
         }
@@ -42,7 +51,13 @@ final class ShellServiceClient {
         }
     };
 
-    ShellServiceClient(Context context) {
+    /** The process's one client. */
+    static synchronized ShellServiceClient shared(Context context) {
+        if (shared == null) shared = new ShellServiceClient(context.getApplicationContext());
+        return shared;
+    }
+
+    private ShellServiceClient(Context context) {
         ComponentName component = new ComponentName(context.getPackageName(), CommandService.class.getName());
         args = new Shizuku.UserServiceArgs(component)
                 .tag("command")
@@ -66,12 +81,18 @@ final class ShellServiceClient {
             if (output == null) throw new CommandException("The shell service gave no output");
             return output;
         } catch (DeadObjectException e) {
+            if (current.asBinder().pingBinder()) {
+                // The service lives; only this call's transaction failed.
+                throw new CommandException("The shell service could not answer: " + e.getMessage(), e);
+            }
             forget(current);
             throw new CommandException("The shell service stopped while the command ran", e);
         } catch (RemoteException e) {
             throw new CommandException("The shell service failed: " + e.getMessage(), e);
         } catch (RuntimeException e) {
-            // The service's own refusal (IllegalStateException), or a reply too large for a binder call.
+            // The service's own refusal (IllegalStateException with its reason: the command did not
+            // start, ran past its time limit, or wrote more output than one reply may carry, which
+            // the service refuses before the reply could outgrow the binder's buffer).
             throw new CommandException(e.getMessage() == null ? e.toString() : e.getMessage(), e);
         }
     }
@@ -89,24 +110,36 @@ final class ShellServiceClient {
     }
 
     private ICommandService connect() throws CommandException {
-        CountDownLatch latch;
+        ICommandService known;
         synchronized (lock) {
-            if (service != null && service.asBinder().pingBinder()) return service;
-            service = null;
+            known = service;
+        }
+        if (known != null && known.asBinder().pingBinder()) return known;
+        if (!Shizuku.pingBinder()) throw new CommandException("Shizuku is not running");
+        if (Shizuku.isPreV11() || Shizuku.getVersion() < 11) {
+            throw new CommandException("This Shizuku is too old: version 11 or later is needed");
+        }
+        CountDownLatch latch;
+        boolean bind = false;
+        synchronized (lock) {
+            if (service == known) service = null; // dead, unless a new connection replaced it meanwhile
+            if (service != null) return service;
             if (pending == null) {
-                if (!Shizuku.pingBinder()) throw new CommandException("Shizuku is not running");
-                if (Shizuku.isPreV11() || Shizuku.getVersion() < 11) {
-                    throw new CommandException("This Shizuku is too old: version 11 or later is needed");
-                }
                 pending = new CountDownLatch(1);
-                try {
-                    Shizuku.bindUserService(args, connection);
-                } catch (RuntimeException e) {
-                    pending = null;
-                    throw new CommandException("Shizuku could not start the shell service: " + e.getMessage(), e);
-                }
+                bind = true;
             }
             latch = pending;
+        }
+        if (bind) {
+            try {
+                Shizuku.bindUserService(args, connection);
+            } catch (RuntimeException e) {
+                synchronized (lock) {
+                    if (pending == latch) pending = null;
+                }
+                latch.countDown(); // calls waiting on this bind fail now, not at the limit
+                throw new CommandException("Shizuku could not start the shell service: " + e.getMessage(), e);
+            }
         }
         boolean arrived;
         try {

@@ -20,7 +20,10 @@ import com.getcapacitor.annotation.PermissionCallback;
 import com.morvane.zephalo.core.CommandException;
 import com.morvane.zephalo.core.GameFileStore;
 import com.morvane.zephalo.core.GameFileStore.FileStoreException;
+import com.morvane.zephalo.core.PendingAnswers;
 import com.morvane.zephalo.core.ProcessRunner;
+import com.morvane.zephalo.core.ShizukuPermissionRule;
+import com.morvane.zephalo.core.ShizukuPermissionRule.Outcome;
 import com.morvane.zephalo.core.SingleAnswer;
 import com.morvane.zephalo.core.StoragePermissionRule;
 import com.morvane.zephalo.core.ViewSchemes;
@@ -32,6 +35,7 @@ import java.util.concurrent.Executors;
 import java.util.concurrent.Future;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.TimeUnit;
+import java.util.function.Consumer;
 import rikka.shizuku.Shizuku;
 
 /**
@@ -62,16 +66,23 @@ public class ZephaloNativePlugin extends Plugin {
     private final ExecutorService worker = Executors.newCachedThreadPool();
     private final ScheduledExecutorService timer = Executors.newSingleThreadScheduledExecutor();
     private final GameFileStore files = new GameFileStore();
+    /** Shizuku permission prompts not answered yet; Shizuku's static listener list holds them. */
+    private final PendingAnswers<Consumer<PluginCall>> permissionRequests = new PendingAnswers<>();
     private ShellServiceClient shell;
 
     @Override
     public void load() {
-        shell = new ShellServiceClient(getContext());
+        shell = ShellServiceClient.shared(getContext());
     }
 
     @Override
     protected void handleOnDestroy() {
-        worker.execute(shell::unbind);
+        // No answer comes to a prompt once the screen has gone: settle it, so nothing keeps the
+        // call, the bridge and the activity alive in Shizuku's listener list.
+        permissionRequests.settleAll(ZephaloNativePlugin::resolveNoAnswer);
+        // An activity recreated for a configuration change keeps the running shell service.
+        boolean recreated = getActivity() != null && getActivity().isChangingConfigurations();
+        if (!recreated) worker.execute(shell::unbind);
         worker.shutdown();
         timer.shutdownNow();
     }
@@ -90,8 +101,10 @@ public class ZephaloNativePlugin extends Plugin {
             return;
         }
         try {
-            boolean granted = !Shizuku.isPreV11() && Shizuku.checkSelfPermission() == PackageManager.PERMISSION_GRANTED;
-            resolveWith(call, "value", granted);
+            boolean preV11 = Shizuku.isPreV11();
+            Outcome outcome = ShizukuPermissionRule.check(preV11, !preV11 && selfPermissionGranted());
+            if (outcome == Outcome.TOO_OLD) call.resolve(new JSObject().put("value", false).put("preV11", true));
+            else resolveWith(call, "value", outcome == Outcome.GRANTED);
         } catch (RuntimeException e) {
             call.reject(messageOf(e), e);
         }
@@ -109,18 +122,20 @@ public class ZephaloNativePlugin extends Plugin {
             return;
         }
         try {
-            if (Shizuku.isPreV11()) {
-                resolveWith(call, "value", false); // servers before v11 have no permission of this kind
-            } else if (Shizuku.checkSelfPermission() == PackageManager.PERMISSION_GRANTED) {
-                resolveWith(call, "value", true);
-            } else if (Shizuku.shouldShowRequestPermissionRationale()) {
-                resolveWith(call, "value", false); // the user chose not to be asked again
-            } else {
-                new ShizukuPermissionRequest(call, requestCode).start();
-            }
+            boolean preV11 = Shizuku.isPreV11();
+            boolean granted = !preV11 && selfPermissionGranted();
+            Outcome outcome = ShizukuPermissionRule.request(
+                    preV11, granted, !preV11 && !granted && Shizuku.shouldShowRequestPermissionRationale());
+            if (outcome == Outcome.TOO_OLD) call.resolve(new JSObject().put("value", false).put("preV11", true));
+            else if (outcome == Outcome.ASK) new ShizukuPermissionRequest(call, requestCode, permissionRequests).start();
+            else resolveWith(call, "value", outcome == Outcome.GRANTED);
         } catch (RuntimeException e) {
             call.reject(messageOf(e), e);
         }
+    }
+
+    private static boolean selfPermissionGranted() {
+        return Shizuku.checkSelfPermission() == PackageManager.PERMISSION_GRANTED;
     }
 
     @PluginMethod
@@ -282,7 +297,7 @@ public class ZephaloNativePlugin extends Plugin {
             return;
         }
         onWorker(call, () -> {
-            files.write(path, Base64.getMimeDecoder().decode(data), createParents);
+            files.write(path, GameFileStore.decodeBase64(data), createParents);
             call.resolve();
         });
     }
@@ -316,8 +331,6 @@ public class ZephaloNativePlugin extends Plugin {
                 job.run();
             } catch (FileStoreException e) {
                 call.reject(e.getMessage(), e.code(), e);
-            } catch (IllegalArgumentException e) {
-                call.reject("Not Base64: " + e.getMessage(), "EINVAL", e);
             } catch (RuntimeException e) {
                 call.reject(messageOf(e), "EIO", e); // never leave the call unanswered
             }
@@ -330,6 +343,11 @@ public class ZephaloNativePlugin extends Plugin {
         JSObject result = new JSObject();
         result.put(key, value);
         call.resolve(result);
+    }
+
+    /** The answer when none came: JSONObject drops a null value, so it is put explicitly. */
+    private static void resolveNoAnswer(PluginCall call) {
+        call.resolve(new JSObject().put("value", JSObject.NULL));
     }
 
     private static String messageOf(Exception e) {
@@ -352,17 +370,21 @@ public class ZephaloNativePlugin extends Plugin {
         return Shizuku.pingBinder();
     }
 
-    /** One Shizuku permission prompt: settled once, by the answer or by the service dying. */
+    /**
+     * One Shizuku permission prompt: settled once, by the answer, by the service dying, or by the
+     * screen going away (see {@link #handleOnDestroy}).
+     */
     private static final class ShizukuPermissionRequest
             implements Shizuku.OnRequestPermissionResultListener, Shizuku.OnBinderDeadListener {
 
         private final PluginCall call;
         private final int requestCode;
-        private final SingleAnswer<Runnable> answer = new SingleAnswer<>(this::settle);
+        private final SingleAnswer<Consumer<PluginCall>> answer;
 
-        ShizukuPermissionRequest(PluginCall call, int requestCode) {
+        ShizukuPermissionRequest(PluginCall call, int requestCode, PendingAnswers<Consumer<PluginCall>> pending) {
             this.call = call;
             this.requestCode = requestCode;
+            this.answer = pending.open(this::settle);
         }
 
         void start() {
@@ -371,7 +393,7 @@ public class ZephaloNativePlugin extends Plugin {
             try {
                 Shizuku.requestPermission(requestCode);
             } catch (RuntimeException e) {
-                answer.offer(() -> call.reject(messageOf(e), e));
+                answer.offer(c -> c.reject(messageOf(e), e));
             }
         }
 
@@ -379,19 +401,18 @@ public class ZephaloNativePlugin extends Plugin {
         public void onRequestPermissionResult(int code, int grantResult) {
             if (code != requestCode) return;
             boolean granted = grantResult == PackageManager.PERMISSION_GRANTED;
-            answer.offer(() -> resolveWith(call, "value", granted));
+            answer.offer(c -> resolveWith(c, "value", granted));
         }
 
         @Override
         public void onBinderDead() {
-            // No answer will come: JSONObject drops a null value, so put it explicitly.
-            answer.offer(() -> call.resolve(new JSObject().put("value", JSObject.NULL)));
+            answer.offer(ZephaloNativePlugin::resolveNoAnswer); // no answer will come
         }
 
-        private void settle(Runnable reply) {
+        private void settle(Consumer<PluginCall> reply) {
             Shizuku.removeRequestPermissionResultListener(this);
             Shizuku.removeBinderDeadListener(this);
-            reply.run();
+            reply.accept(call);
         }
     }
 }

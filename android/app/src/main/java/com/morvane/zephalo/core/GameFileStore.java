@@ -7,6 +7,7 @@ import java.nio.file.AccessDeniedException;
 import java.nio.file.FileAlreadyExistsException;
 import java.nio.file.FileSystemException;
 import java.nio.file.Files;
+import java.nio.file.InvalidPathException;
 import java.nio.file.LinkOption;
 import java.nio.file.NoSuchFileException;
 import java.nio.file.NotDirectoryException;
@@ -15,6 +16,7 @@ import java.nio.file.Paths;
 import java.nio.file.StandardCopyOption;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.security.SecureRandom;
+import java.util.Base64;
 
 /**
  * The game's files by absolute path, with the app's own rights.
@@ -144,7 +146,25 @@ public final class GameFileStore {
         if (path == null || !path.startsWith("/")) {
             throw new FileStoreException("EINVAL", "Not an absolute path", "open", String.valueOf(path));
         }
-        return Paths.get(path);
+        try {
+            return Paths.get(path);
+        } catch (InvalidPathException e) {
+            // A name no file can have, such as one with a NUL in it.
+            throw new FileStoreException("EINVAL", "Not a valid path", "open", path.replace("\0", "\\0"));
+        }
+    }
+
+    /**
+     * The bytes of standard Base64 text (RFC 4648, no line breaks); anything else in it, such as a
+     * character outside the alphabet, is refused rather than skipped.
+     */
+    public static byte[] decodeBase64(String text) throws FileStoreException {
+        if (text == null) throw new FileStoreException("EINVAL", "No data given", "decode", "data");
+        try {
+            return Base64.getDecoder().decode(text);
+        } catch (IllegalArgumentException e) {
+            throw new FileStoreException("EINVAL", "Not Base64 (" + e.getMessage() + ")", "decode", "data");
+        }
     }
 
     /** Nothing at the path, as opposed to a file standing in it or where one of its folders should be. */

@@ -190,4 +190,35 @@ public class GameFileStoreTest {
         assertEquals("EISDIR", assertThrows(FileStoreException.class, () -> store.read(path("folder"))).code());
         assertEquals("EINVAL", assertThrows(FileStoreException.class, () -> store.read("relative/path")).code());
     }
+
+    @Test
+    public void aPathNoFileCanHaveIsABadPath() {
+        String withNul = path("UserCustom.ini\0.bak");
+        FileStoreException[] errors = {
+            assertThrows(FileStoreException.class, () -> store.exists(withNul)),
+            assertThrows(FileStoreException.class, () -> store.read(withNul)),
+            assertThrows(FileStoreException.class, () -> store.write(withNul, bytes("x"), true)),
+            assertThrows(FileStoreException.class, () -> store.rename(path("a"), withNul)),
+            assertThrows(FileStoreException.class, () -> store.delete(withNul)),
+        };
+        for (FileStoreException error : errors) {
+            assertEquals("EINVAL", error.code());
+            assertTrue(error.getMessage(), error.getMessage().contains("Not a valid path"));
+        }
+        assertArrayEquals(new String[0], entries());
+    }
+
+    @Test
+    public void decodesStrictBase64Only() throws Exception {
+        assertArrayEquals(bytes("ABC"), GameFileStore.decodeBase64("QUJD"));
+        assertArrayEquals(new byte[] {(byte) 0xff, 0, 1}, GameFileStore.decodeBase64("/wAB"));
+        assertArrayEquals(new byte[0], GameFileStore.decodeBase64(""));
+        // Characters a lenient decoder would skip, and text that is not whole.
+        String[] bad = {"QUJD\n", "QU JD", "QUJD!", "QUJ\u00e9", "Q", "QUJD====", "-_-_"};
+        for (String text : bad) {
+            FileStoreException error = assertThrows(text, FileStoreException.class, () -> GameFileStore.decodeBase64(text));
+            assertEquals(text, "EINVAL", error.code());
+            assertTrue(error.getMessage(), error.getMessage().contains("Not Base64"));
+        }
+    }
 }

@@ -8,7 +8,9 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
+import java.util.List;
 import java.util.concurrent.TimeUnit;
+import java.util.stream.Collectors;
 import org.junit.Rule;
 import org.junit.Test;
 import org.junit.rules.TemporaryFolder;
@@ -90,6 +92,72 @@ public class ProcessRunnerTest {
             child.onExit().get(10, TimeUnit.SECONDS);
         }
         assertEquals(0, ProcessHandle.current().children().filter(ProcessHandle::isAlive).count());
+    }
+
+    @Test
+    public void stopsEverythingTheCommandStartedAtTheLimit() throws Exception {
+        // Children that outlive the shell: one in the background, one under a nested shell. Each
+        // writes the id of the process that must not outlive the limit.
+        String[] commands = {
+            "sleep 60 & echo $! > P; wait",
+            "sh -c 'echo $$ > P; sleep 60'",
+        };
+        for (String template : commands) {
+            File pidFile = new File(folder.getRoot(), "pid");
+            String command = template.replace("P", quoted(pidFile));
+            // A machine too busy to start the child within the limit gets a longer one.
+            for (long limit = 1_000; pidFile.length() == 0; limit *= 4) {
+                assertTrue(command + ": the child never started", limit <= 64_000);
+                ProcessRunner shortLimit = new ProcessRunner("/bin/sh", limit);
+                CommandException error = assertThrows(CommandException.class, () -> shortLimit.run(command));
+                assertTrue(error.getMessage(), error.getMessage().contains("within " + limit + " ms"));
+            }
+            long pid = Long.parseLong(Files.readString(pidFile.toPath()).trim());
+            pidFile.delete();
+            assertTrue(command + ": process " + pid + " still runs", endsWithin(pid, 10_000));
+            assertEquals(command, List.of(), liveReaders());
+        }
+    }
+
+    @Test
+    public void refusesOutputOverTheCapAndStopsTheCommand() throws Exception {
+        ProcessRunner capped = new ProcessRunner("/bin/sh", 20_000, 1_000);
+        assertEquals("x".repeat(1_000), capped.run("head -c 1000 /dev/zero | tr '\\0' x"));
+        // Without stopping at the cap, an endless output would run into the 20 s limit instead;
+        // what else the command started is stopped with it.
+        File pidFile = new File(folder.getRoot(), "pid");
+        String[] tooMuch = {"head -c 1001 /dev/zero", "yes", "sleep 60 & echo $! > " + quoted(pidFile) + "; yes"};
+        for (String command : tooMuch) {
+            CommandException error = assertThrows(CommandException.class, () -> capped.run(command));
+            assertEquals(command, "Output too large: the command wrote more than 1000 bytes", error.getMessage());
+            assertEquals(command, List.of(), liveReaders());
+        }
+        long pid = Long.parseLong(Files.readString(pidFile.toPath()).trim());
+        assertTrue("the background process " + pid + " still runs", endsWithin(pid, 10_000));
+    }
+
+    /** True once the process is gone (or a zombie), looking for up to the given time. */
+    private static boolean endsWithin(long pid, long ms) throws InterruptedException {
+        long deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(ms);
+        do {
+            String stat;
+            try {
+                stat = Files.readString(new File("/proc/" + pid + "/stat").toPath());
+            } catch (IOException gone) {
+                return true;
+            }
+            char state = stat.charAt(stat.lastIndexOf(')') + 2);
+            if (state == 'Z' || state == 'X') return true;
+            Thread.sleep(10);
+        } while (System.nanoTime() < deadline);
+        return false;
+    }
+
+    private static List<String> liveReaders() {
+        return Thread.getAllStackTraces().keySet().stream()
+                .filter(thread -> thread.isAlive() && thread.getName().equals("zephalo-process-reader"))
+                .map(Thread::toString)
+                .collect(Collectors.toList());
     }
 
     @Test
