@@ -5,12 +5,16 @@ import { AppProvider, usesShizukuRoute } from '../providers/app_provider.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
+import type { FileState, GameFileKey } from './file_state.ts';
+import { KeptChanges, canUndo, type KeptChange } from './kept_changes.ts';
 import { Shizuku } from './shizuku.ts';
 import { showSnackBar } from './show_snack_bar.ts';
 
 // The one door every screen uses to change or reset a game file. It picks the road once (direct
 // files below SDK 30, Shizuku's shell from 30 on) and tells the user the outcome in a snack bar.
-// Callers run the gate (preVerify) first; the facade checks no permission itself.
+// Callers run the gate (preVerify) first; the facade checks no permission itself. Before a file is
+// changed its previous state is kept (KeptChanges), so the change can be undone; a change whose
+// previous state cannot be kept does not go ahead.
 
 interface Route {
   readonly isAndroid11OrHigher: boolean;
@@ -50,6 +54,18 @@ function route(): Route {
 }
 
 const SUCCESS = '成功 重启游戏后生效';
+const UNDO = '撤销';
+
+/** The change that the operations started by one tap belong to; begun at the first of them. */
+interface ChangeScope {
+  readonly title: string;
+  change: KeptChange | null;
+}
+
+let scope: ChangeScope | null = null;
+
+// Changes whose undo is under way: a second tap must not undo one twice.
+const undoing = new Set<string>();
 
 export class Modifier {
   private static get _isAndroid11OrHigher(): boolean {
@@ -65,6 +81,7 @@ export class Modifier {
    * there: then the user is asked to reset first and nothing is written.
    */
   static async modifyUc(path: string, actionName = '修改'): Promise<void> {
+    const change = Modifier._changeFor(actionName);
     let unlockPresent: boolean;
     try {
       unlockPresent = await Modifier._enjoyCjzcExists();
@@ -80,35 +97,91 @@ export class Modifier {
       ecRestoreDialog();
       return;
     }
-    await Modifier._executeModification(() => Modifier._modifier.modifyUc(path), actionName);
+    await Modifier._executeModification(
+      () => Modifier._modifier.modifyUc(path),
+      actionName,
+      'userCustom',
+      change,
+    );
   }
 
   static modifyUs(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.modifyUs(USER_SETTINGS_PRESET), '解锁');
+    return Modifier._run('userSettings', '解锁', (modifier) => modifier.modifyUs(USER_SETTINGS_PRESET));
   }
 
   static modifyEc(path: string): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.modifyEc(path), '解锁');
+    return Modifier._run('enjoyCjzc', '解锁', (modifier) => modifier.modifyEc(path));
   }
 
   static modifyActive(path: string): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.modifyActive(path), '解锁');
+    return Modifier._run('active', '解锁', (modifier) => modifier.modifyActive(path));
   }
 
   static restoreUc(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreUc(), '重置');
+    return Modifier._run('userCustom', '重置', (modifier) => modifier.restoreUc());
   }
 
   static restoreUs(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreUs(), '重置');
+    return Modifier._run('userSettings', '重置', (modifier) => modifier.restoreUs());
   }
 
   static restoreEc(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreEc(), '重置');
+    return Modifier._run('enjoyCjzc', '重置', (modifier) => modifier.restoreEc());
   }
 
   static restoreActive(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreActive(), '重置');
+    return Modifier._run('active', '重置', (modifier) => modifier.restoreActive());
+  }
+
+  /**
+   * Runs `start`; the operations it starts before its first await form one kept change under
+   * `title` (the card or row that was tapped). An operation started outside is a change of its
+   * own, under its action word.
+   */
+  static recordAs<T>(title: string, start: () => T): T {
+    const outer = scope;
+    scope = { title, change: null };
+    try {
+      return start();
+    } finally {
+      scope = outer;
+    }
+  }
+
+  /**
+   * Puts every file of a kept change back as it was before the change, after the gate, and says
+   * how it went. The change then leaves the list. When any file cannot be put back, the files
+   * already put back return to what they held before the undo and the change stays. A change
+   * whose undo is under way, or that is gone, is left alone; an undo is not a change itself.
+   */
+  static async undo(changeId: string): Promise<void> {
+    if (undoing.has(changeId)) return;
+    undoing.add(changeId);
+    try {
+      const store = KeptChanges.instance;
+      await store.load();
+      const change = store.changes.find((kept) => kept.id === changeId);
+      if (change === undefined || !canUndo(change)) return;
+      const succeeded = await Modifier._putBack(store, change);
+      if (succeeded) {
+        await store
+          .remove(change.id)
+          .catch((error: unknown) => console.warn('An undone change stays listed', error));
+      }
+      Modifier._announce(succeeded, UNDO);
+    } finally {
+      undoing.delete(changeId);
+    }
+  }
+
+  /** Takes a change that cannot be undone off the list, so the ones before it can be reached. */
+  static async discard(changeId: string): Promise<boolean> {
+    try {
+      await KeptChanges.instance.remove(changeId);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** The existence test of the road in use: Shizuku's shell from SDK 30, the app's own files below. */
@@ -120,11 +193,41 @@ export class Modifier {
     return currentPlatform().files.exists(GAME_FILES.enjoyCjzc);
   }
 
-  /** Runs one modifier operation and reports how it went. */
+  /** The change a facade operation belongs to, taken when it is called. */
+  private static _changeFor(actionName: string): KeptChange {
+    const store = KeptChanges.instance;
+    if (scope === null) return store.begin(actionName);
+    return (scope.change ??= store.begin(scope.title));
+  }
+
+  private static _run(
+    file: GameFileKey,
+    actionName: string,
+    operation: (modifier: AbstractModifier) => Promise<boolean>,
+  ): Promise<void> {
+    const change = Modifier._changeFor(actionName);
+    return Modifier._executeModification(() => operation(Modifier._modifier), actionName, file, change);
+  }
+
+  /**
+   * Keeps the file's previous state, runs one modifier operation and reports how it went. A state
+   * that cannot be kept stops the operation before it writes; a write that fails is not kept.
+   */
   private static async _executeModification(
     action: () => Promise<boolean>,
     actionName: string,
+    file: GameFileKey,
+    change: KeptChange,
   ): Promise<void> {
+    const store = KeptChanges.instance;
+    let kept: boolean;
+    try {
+      kept = await store.keep(change, file, await Modifier._modifier.readState(file));
+    } catch (error) {
+      console.warn(`The previous ${file} could not be kept; nothing was changed`, error);
+      Modifier._announce(false, actionName);
+      return;
+    }
     let succeeded: boolean;
     try {
       succeeded = (await action()) === true;
@@ -132,7 +235,40 @@ export class Modifier {
       // Modifiers yield false rather than throw; one that throws anyway has failed all the same.
       succeeded = false;
     }
+    if (!succeeded && kept) {
+      await store
+        .forget(change.id, file)
+        .catch((error: unknown) => console.warn('A failed change stays listed', error));
+    }
     Modifier._announce(succeeded, actionName);
+  }
+
+  /** Writes a change's kept states back; on a failure the files written so far are returned. */
+  private static async _putBack(store: KeptChanges, change: KeptChange): Promise<boolean> {
+    const modifier = Modifier._modifier;
+    const steps: { file: GameFileKey; kept: FileState; now: FileState }[] = [];
+    try {
+      for (const kept of change.files) {
+        const state = await store.readCopy(change, kept);
+        const now = await modifier.readState(kept.file);
+        // What a file holds now must be known, or a failed undo could not leave it as it was.
+        if (now.kind === 'unknown') return false;
+        steps.push({ file: kept.file, kept: state, now });
+      }
+    } catch (error) {
+      console.warn(`The kept files of ${change.title} cannot be read`, error);
+      return false;
+    }
+    for (const [index, step] of steps.entries()) {
+      if (await modifier.writeState(step.file, step.kept)) continue;
+      for (const done of steps.slice(0, index).reverse()) {
+        if (!(await modifier.writeState(done.file, done.now))) {
+          console.error(`${done.file} could not be returned after a failed undo`);
+        }
+      }
+      return false;
+    }
+    return true;
   }
 
   private static _announce(succeeded: boolean, actionName: string): void {

@@ -11,7 +11,7 @@ import type { Platform } from '../types.ts';
 import { createAndroidAssets } from './android_assets.ts';
 import { createAndroidConnectivity } from './android_connectivity.ts';
 import { createAndroidDeviceInfo } from './android_device_info.ts';
-import { createAndroidFiles } from './android_files.ts';
+import { createAndroidAppStorage, createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
 import { createAndroidLifecycle } from './android_lifecycle.ts';
 import { createAndroidPreferences } from './android_preferences.ts';
@@ -45,6 +45,7 @@ export function createAndroidPlatform(): Platform {
     lifecycle: createAndroidLifecycle(App),
     systemUi: createAndroidSystemUi(StatusBar),
     files: createAndroidFiles(ZephaloNative),
+    appStorage: createAndroidAppStorage(ZephaloNative),
     assets: cachedAssets(createAndroidAssets()),
     shizuku: createAndroidShizuku(ZephaloNative),
     random: createAndroidRandom(),
