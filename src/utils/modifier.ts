@@ -5,8 +5,9 @@ import { AppProvider, usesShizukuRoute } from '../providers/app_provider.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
-import type { FileState, GameFileKey } from './file_state.ts';
-import { KeptChanges, canUndo, type KeptChange } from './kept_changes.ts';
+import { ChangeRecorder } from './change_recorder.ts';
+import type { GameFileKey } from './file_state.ts';
+import { KeptChanges, type KeptChange } from './kept_changes.ts';
 import { Shizuku } from './shizuku.ts';
 import { showSnackBar } from './show_snack_bar.ts';
 
@@ -19,6 +20,7 @@ import { showSnackBar } from './show_snack_bar.ts';
 interface Route {
   readonly isAndroid11OrHigher: boolean;
   readonly modifier: AbstractModifier;
+  readonly recorder: ChangeRecorder;
 }
 
 // Fixed at first use for the rest of the process: the SDK level never changes while the app runs.
@@ -45,9 +47,11 @@ export function resetModifierForTests(): void {
 function route(): Route {
   if (chosenRoute === null) {
     const isAndroid11OrHigher = usesShizukuRoute(readThroughNavigator(AppProvider).sdkVersion);
+    const modifier = isAndroid11OrHigher ? Android11Modifier._instance : Android10Modifier._instance;
     chosenRoute = {
       isAndroid11OrHigher,
-      modifier: isAndroid11OrHigher ? Android11Modifier._instance : Android10Modifier._instance,
+      modifier,
+      recorder: new ChangeRecorder(KeptChanges.instance, modifier),
     };
   }
   return chosenRoute;
@@ -63,9 +67,6 @@ interface ChangeScope {
 }
 
 let scope: ChangeScope | null = null;
-
-// Changes whose undo is under way: a second tap must not undo one twice.
-const undoing = new Set<string>();
 
 export class Modifier {
   private static get _isAndroid11OrHigher(): boolean {
@@ -155,23 +156,8 @@ export class Modifier {
    * whose undo is under way, or that is gone, is left alone; an undo is not a change itself.
    */
   static async undo(changeId: string): Promise<void> {
-    if (undoing.has(changeId)) return;
-    undoing.add(changeId);
-    try {
-      const store = KeptChanges.instance;
-      await store.load();
-      const change = store.changes.find((kept) => kept.id === changeId);
-      if (change === undefined || !canUndo(change)) return;
-      const succeeded = await Modifier._putBack(store, change);
-      if (succeeded) {
-        await store
-          .remove(change.id)
-          .catch((error: unknown) => console.warn('An undone change stays listed', error));
-      }
-      Modifier._announce(succeeded, UNDO);
-    } finally {
-      undoing.delete(changeId);
-    }
+    const outcome = await route().recorder.undo(changeId);
+    if (outcome !== null) Modifier._announce(outcome, UNDO);
   }
 
   /** Takes a change that cannot be undone off the list, so the ones before it can be reached. */
@@ -209,66 +195,14 @@ export class Modifier {
     return Modifier._executeModification(() => operation(Modifier._modifier), actionName, file, change);
   }
 
-  /**
-   * Keeps the file's previous state, runs one modifier operation and reports how it went. A state
-   * that cannot be kept stops the operation before it writes; a write that fails is not kept.
-   */
+  /** Keeps the file's previous state, runs one modifier operation and reports how it went. */
   private static async _executeModification(
     action: () => Promise<boolean>,
     actionName: string,
     file: GameFileKey,
     change: KeptChange,
   ): Promise<void> {
-    const store = KeptChanges.instance;
-    let kept: boolean;
-    try {
-      kept = await store.keep(change, file, await Modifier._modifier.readState(file));
-    } catch (error) {
-      console.warn(`The previous ${file} could not be kept; nothing was changed`, error);
-      Modifier._announce(false, actionName);
-      return;
-    }
-    let succeeded: boolean;
-    try {
-      succeeded = (await action()) === true;
-    } catch {
-      // Modifiers yield false rather than throw; one that throws anyway has failed all the same.
-      succeeded = false;
-    }
-    if (!succeeded && kept) {
-      await store
-        .forget(change.id, file)
-        .catch((error: unknown) => console.warn('A failed change stays listed', error));
-    }
-    Modifier._announce(succeeded, actionName);
-  }
-
-  /** Writes a change's kept states back; on a failure the files written so far are returned. */
-  private static async _putBack(store: KeptChanges, change: KeptChange): Promise<boolean> {
-    const modifier = Modifier._modifier;
-    const steps: { file: GameFileKey; kept: FileState; now: FileState }[] = [];
-    try {
-      for (const kept of change.files) {
-        const state = await store.readCopy(change, kept);
-        const now = await modifier.readState(kept.file);
-        // What a file holds now must be known, or a failed undo could not leave it as it was.
-        if (now.kind === 'unknown') return false;
-        steps.push({ file: kept.file, kept: state, now });
-      }
-    } catch (error) {
-      console.warn(`The kept files of ${change.title} cannot be read`, error);
-      return false;
-    }
-    for (const [index, step] of steps.entries()) {
-      if (await modifier.writeState(step.file, step.kept)) continue;
-      for (const done of steps.slice(0, index).reverse()) {
-        if (!(await modifier.writeState(done.file, done.now))) {
-          console.error(`${done.file} could not be returned after a failed undo`);
-        }
-      }
-      return false;
-    }
-    return true;
+    Modifier._announce(await route().recorder.record(change, file, action), actionName);
   }
 
   private static _announce(succeeded: boolean, actionName: string): void {
