@@ -29,6 +29,12 @@ const openStore = (folder: string) =>
   );
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
+function at<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`nothing at ${index}`);
+  return item;
+}
+
 describe('the kept changes', () => {
   it('survive a restart of the app, newest first, with their copies', async () => {
     const folder = storeFolder();
@@ -48,10 +54,9 @@ describe('the kept changes', () => {
         ['流畅画质', ['present']],
       ],
     );
-    const [latest] = restarted.changes;
-    if (latest === undefined) throw new Error('nothing kept');
-    expect(await restarted.readCopy(latest, latest.files[0]!)).toEqual(present(bytes(4)));
-    expect(await restarted.readCopy(latest, latest.files[1]!)).toEqual(ABSENT);
+    const latest = at(restarted.changes, 0);
+    expect(await restarted.readCopy(latest, at(latest.files, 0))).toEqual(present(bytes(4)));
+    expect(await restarted.readCopy(latest, at(latest.files, 1))).toEqual(ABSENT);
   });
 
   it(`keeps the last ${KEPT_CHANGES_LIMIT}, and the copies of older ones go`, async () => {
@@ -100,9 +105,9 @@ describe('the kept changes', () => {
     const store = openStore(folder);
     const change = store.begin('陀螺仪');
     await store.keep(change, 'active', present(bytes(9, 9, 9)));
-    const [kept] = store.changes;
+    const kept = at(store.changes, 0);
     writeFileSync(join(folder, `${change.id}-active.bin`), bytes(9, 9, 8));
-    await expect(store.readCopy(kept!, kept!.files[0]!)).rejects.toThrow(/damaged/);
+    await expect(store.readCopy(kept, at(kept.files, 0))).rejects.toThrow(/damaged/);
   });
 
   it('takes back a file whose write failed, and the change with its last file', async () => {
