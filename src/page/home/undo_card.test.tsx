@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GAME_FILES, temporaryPathOf } from '../../config/game_files.ts';
 import { APP_FILES_DIR } from '../../platform/simulator/device_state.ts';

@@ -3,6 +3,7 @@ import { ActionsSection } from './actions_section.tsx';
 import { AppLogSection } from './app_log_section.tsx';
 import { AppsSection } from './apps_section.tsx';
 import { FileViewer } from './file_viewer.tsx';
+import { KeptChangesSection } from './kept_changes_section.tsx';
 import { HostContext, useHost, type Host } from './host_context.ts';
 import { NetworkSection } from './network_section.tsx';
 import { PermissionSection } from './permission_section.tsx';
@@ -54,6 +55,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
             <PermissionSection />
             <ShizukuSection />
             <ShellLogSection />
+            <KeptChangesSection />
             <NetworkSection />
             <AppsSection />
             <RecordsSection />
