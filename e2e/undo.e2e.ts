@@ -17,7 +17,7 @@ async function coldStart(): Promise<Frame> {
 
 async function freshPhone(patch: Record<string, unknown>): Promise<Frame> {
   await host.page.evaluate(() => window.zephaloDevice?.factoryReset());
-  await host.page.evaluate((p) => window.zephaloDevice?.set(p), { ...patch, connectivity: ['wifi'] });
+  await host.page.evaluate((p) => window.zephaloDevice?.set({ ...p, connectivity: ['wifi'] }), patch);
   return coldStart();
 }
 
