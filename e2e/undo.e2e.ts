@@ -72,6 +72,11 @@ describe.each([
     // The panel lists both, newest first.
     const listed = host.page.locator('.kept-changes > li strong');
     await expect.poll(() => listed.allTextContents()).toEqual(['解锁全画质帧率', '流畅画质']);
+    // The picture shows the card and the panel's list, once the dialog and the notice have gone.
+    await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
+    await expect.poll(() => snackBar(frame).count(), { timeout: 10_000 }).toBe(0);
+    await undoCard(frame).scrollIntoViewIfNeeded();
+    await host.page.locator('.kept-changes').evaluate((list) => list.closest('section')?.scrollIntoView());
     await screenshot(host.page, `undo-${shot}`);
 
     await undo(frame, /^撤销：流畅画质 /);
