@@ -19,6 +19,7 @@ import {
   snackBars,
   tap,
   tapCard,
+  topPage,
   type DevicePatch,
 } from '../features/app_journey.test_support.ts';
 
@@ -254,6 +255,40 @@ describe('every screen names its change after what was tapped', () => {
       },
     ],
     ['重置高级功能', async (app: StartedApp) => tap(openTab(app, '高级'), /重置高级功能/)],
+    [
+      '机型画质模拟',
+      async (app: StartedApp) => {
+        await tap(openTab(app, '功能'), /机型画质模拟/);
+        for (const input of app.container.querySelectorAll('.zpl-model-simulator input')) {
+          fireEvent.change(input, { target: { value: '1' } });
+        }
+        fireEvent.click(topPage(app).getByRole('button', { name: '开始模拟' }));
+        await advance(3000);
+      },
+    ],
+    [
+      'AI画质应用',
+      async (app: StartedApp) => {
+        const tab = openTab(app, 'AI');
+        const field = app.container.querySelector('textarea');
+        if (field === null) throw new Error('no request field');
+        fireEvent.change(field, { target: { value: '流畅' } });
+        fireEvent.click(tab.getByRole('button', { name: '生成并应用' }));
+        await advance(3500);
+      },
+    ],
+    [
+      '重置画质',
+      // The reset that the picture presets' hint offers while the frame-rate unlock is there.
+      async (app: StartedApp) => {
+        await apply(app, '解锁全画质帧率', '解锁', `解锁${SUCCESS}`);
+        await tap(home(app), /^流畅画质/);
+        await press(app, '修改');
+        await eventually(() => expect(dialog(app).getByRole('heading').textContent).toBe('温馨提示'));
+        await press(app, '重置画质');
+        await eventually(() => expect(snackBars(app)).toEqual([`重置${SUCCESS}`]));
+      },
+    ],
     ['重置音质', async (app: StartedApp) => tap(home(app), /重置音质/)],
   ])('%s', async (_name, run) => {
     const app = await start(SDK31);
