@@ -1,7 +1,7 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidConnectivity } from './android_connectivity.ts';
-import { createAndroidFiles } from './android_files.ts';
+import { createAndroidAppStorage, createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
 
 describe('createAndroidConnectivity', () => {
@@ -101,5 +101,22 @@ describe('createAndroidIntents', () => {
     for (let i = 0; i < 4; i += 1) results.push(await intents.launchApp('com.tencent.tmgp.pubgmhd'));
     expect(results).toEqual([true, false, false, false]);
     expect(launchApp).toHaveBeenCalledWith({ packageName: 'com.tencent.tmgp.pubgmhd' });
+  });
+});
+
+describe('createAndroidAppStorage', () => {
+  it('asks the system for the folder once, asks again after a failure, and takes only an absolute path', async () => {
+    const getFilesDir = vi
+      .fn<() => Promise<{ path: string }>>()
+      .mockImplementationOnce(() => rejection('EIO', 'not yet'))
+      .mockImplementationOnce(() => Promise.resolve({ path: '/data/user/10/com.morvane.zephalo/files' }));
+    const storage = createAndroidAppStorage({ getFilesDir });
+    await expect(storage.filesDir()).rejects.toThrow('not yet');
+    expect(await storage.filesDir()).toBe('/data/user/10/com.morvane.zephalo/files');
+    expect(await storage.filesDir()).toBe('/data/user/10/com.morvane.zephalo/files');
+    expect(getFilesDir).toHaveBeenCalledTimes(2);
+
+    const relative = createAndroidAppStorage({ getFilesDir: () => Promise.resolve({ path: 'files' }) });
+    await expect(relative.filesDir()).rejects.toThrow(/absolute/);
   });
 });
