@@ -100,6 +100,22 @@ describe('the kept changes', () => {
     expect(again.changes.map((change) => change.title)).toEqual(['next']);
   });
 
+  it('gives every change its own name, also at one time and across a restart', async () => {
+    const folder = storeFolder();
+    const frozen = () => 1_000_000;
+    const store = new KeptChanges(nodeFiles, async () => folder, frozen);
+    await store.keep(store.begin('one'), 'active', present(bytes(1)));
+    await store.keep(store.begin('two'), 'active', present(bytes(2)));
+    const restarted = new KeptChanges(nodeFiles, async () => folder, frozen);
+    await restarted.load();
+    await restarted.keep(restarted.begin('three'), 'active', present(bytes(3)));
+    expect(new Set(restarted.changes.map((change) => change.id)).size).toBe(3);
+    const copies = await Promise.all(
+      restarted.changes.map((change) => restarted.readCopy(change, at(change.files, 0))),
+    );
+    expect(copies).toEqual([present(bytes(3)), present(bytes(2)), present(bytes(1))]);
+  });
+
   it('refuses a copy that was damaged after it was kept', async () => {
     const folder = storeFolder();
     const store = openStore(folder);

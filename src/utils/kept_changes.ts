@@ -103,7 +103,7 @@ export class KeptChanges extends ChangeNotifier {
   private _changes: readonly KeptChange[] = [];
   private loading: Promise<void> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
-  private lastId = '';
+  private readonly issued = new Set<string>();
 
   /** Tests hand in their own files and folder; the app uses the one instance. */
   constructor(
@@ -153,8 +153,9 @@ export class KeptChanges extends ChangeNotifier {
   begin(title: string): KeptChange {
     const time = this.clock();
     let id = time.toString(36);
-    if (id <= this.lastId) id = `${this.lastId}z`;
-    this.lastId = id;
+    // Two taps in one millisecond, or a clock set back to a time already used, still get their own.
+    while (this.issued.has(id) || this._changes.some((change) => change.id === id)) id += 'z';
+    this.issued.add(id);
     return { id, title, time, files: [] };
   }
 
