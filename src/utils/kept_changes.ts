@@ -119,10 +119,6 @@ export class KeptChanges extends ChangeNotifier {
     return this._changes;
   }
 
-  get loaded(): boolean {
-    return this.loading !== null;
-  }
-
   /** Reads the index once; a missing or damaged one is an empty store. Never rejects. */
   load(): Promise<void> {
     this.loading ??= this.serial(() => this.readIndex());

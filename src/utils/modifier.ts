@@ -150,10 +150,10 @@ export class Modifier {
   }
 
   /**
-   * Puts every file of a kept change back as it was before the change, after the gate, and says
-   * how it went. The change then leaves the list. When any file cannot be put back, the files
-   * already put back return to what they held before the undo and the change stays. A change
-   * whose undo is under way, or that is gone, is left alone; an undo is not a change itself.
+   * Puts every file of a kept change back as it was before the change, and says how it went;
+   * callers run the gate first. The change then leaves the list. When any file cannot be put back,
+   * the files already put back return to what they held before the undo and the change stays. A
+   * change whose undo is under way, or that is gone, is left alone; an undo is not a change itself.
    */
   static async undo(changeId: string): Promise<void> {
     const outcome = await route().recorder.undo(changeId);
