@@ -1,6 +1,6 @@
 import { chmodSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameFilesAt, type GameFiles } from '../config/game_files.ts';
 import type { AssetsFacility } from '../platform/types.ts';
 import { nodeFiles } from '../test/node_files.ts';
@@ -45,6 +45,7 @@ const ROUTES: readonly [string, RouteOn][] = [
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+  vi.restoreAllMocks();
 });
 
 /** Bytes that only an exact copy gets back: not text, CR, final line feeds. */
@@ -183,6 +184,20 @@ describe.each(ROUTES)('%s route', (_routeName, route) => {
     const afterChange = phone.gameSnapshot();
     expect(await asUnprivileged(() => phone.recorder.undo(change?.id ?? ''))).toBe(null);
     expect(phone.gameSnapshot()).toEqual(afterChange);
+  });
+
+  it('a lost copy fails the undo once, and the change then says it cannot be undone', async () => {
+    const phone = phoneOn(route);
+    await asUnprivileged(() =>
+      tap(phone, '陀螺仪', ['active', (m) => m.modifyActive('assets/files/all.sav')]),
+    );
+    const id = phone.store.changes[0]?.id ?? '';
+    rmSync(join(phone.root, 'app/files/kept_changes', `${id}-active.bin`));
+    const afterChange = phone.gameSnapshot();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await asUnprivileged(() => phone.recorder.undo(id))).toBe(false);
+    expect(phone.gameSnapshot()).toEqual(afterChange);
+    expect(phone.store.changes.map((change) => canUndo(change))).toEqual([false]);
   });
 
   it('does not keep a write that failed', async () => {

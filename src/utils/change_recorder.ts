@@ -67,17 +67,19 @@ export class ChangeRecorder {
 
   private async putBack(change: KeptChange): Promise<boolean> {
     const steps: { file: GameFileKey; kept: FileState; now: FileState }[] = [];
-    try {
-      for (const kept of change.files) {
-        const state = await this.store.readCopy(change, kept);
-        const now = await this.modifier.readState(kept.file);
-        // What a file holds now must be known, or a failed undo could not leave it as it was.
-        if (now.kind === 'unknown') return false;
-        steps.push({ file: kept.file, kept: state, now });
+    for (const kept of change.files) {
+      let state: FileState;
+      try {
+        state = await this.store.readCopy(change, kept);
+      } catch (error) {
+        console.warn(`The kept copy of ${kept.file} for ${change.title} is lost`, error);
+        await this.store.markUnreadable(change.id, kept.file).catch(() => undefined);
+        return false;
       }
-    } catch (error) {
-      console.warn(`The kept files of ${change.title} cannot be read`, error);
-      return false;
+      const now = await this.modifier.readState(kept.file);
+      // What a file holds now must be known, or a failed undo could not leave it as it was.
+      if (now.kind === 'unknown') return false;
+      steps.push({ file: kept.file, kept: state, now });
     }
     for (const [index, step] of steps.entries()) {
       if (await this.modifier.writeState(step.file, step.kept)) continue;

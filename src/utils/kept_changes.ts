@@ -198,6 +198,28 @@ export class KeptChanges extends ChangeNotifier {
     });
   }
 
+  /**
+   * Marks a kept file whose copy is lost or damaged as unknown: its change can no longer be undone
+   * and says so, instead of failing at every try.
+   */
+  markUnreadable(changeId: string, file: GameFileKey): Promise<void> {
+    return this.serial(async () => {
+      await this.ensureLoaded();
+      await this.commit(
+        this._changes.map((change) =>
+          change.id !== changeId
+            ? change
+            : {
+                ...change,
+                files: change.files.map((kept): KeptFile =>
+                  kept.file === file ? { file, state: 'unknown' } : kept,
+                ),
+              },
+        ),
+      );
+    });
+  }
+
   /** Removes a change (undone, or given up) with its copies. */
   remove(changeId: string): Promise<void> {
     return this.serial(async () => {
