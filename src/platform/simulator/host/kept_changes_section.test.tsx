@@ -57,6 +57,12 @@ describe('the kept changes in the panel', () => {
     expect(rows[0]?.textContent).toContain('Active.sav：无法读取');
     expect(rows[0]?.textContent).toContain('无法撤销');
     expect(rows[1]?.textContent).toContain('UserCustom.ini：已保存 (6 B)');
+    const details = rows[1]?.querySelector('details');
+    if (!details) throw new Error('no copy to open');
+    act(() => {
+      details.open = true;
+      details.dispatchEvent(new Event('toggle'));
+    });
     expect(rows[1]?.querySelector('pre')?.textContent).toBe('[old]\n');
   });
 

@@ -1,3 +1,4 @@
+import { useMemo, useState } from 'react';
 import { GAME_FILES as APP_GAME_FILES } from '../../../config/game_files.ts';
 import { canUndo, parseIndex, type KeptChange, type KeptFile } from '../../../utils/kept_changes.ts';
 import { APP_FILES_DIR } from '../device_state.ts';
@@ -25,21 +26,32 @@ function fileName(kept: KeptFile): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The store as the app left it: null when there is none, 'damaged' when the app would start anew. */
-function readStore(storage: StorageTree): KeptChange[] | 'damaged' | null {
-  const index = `${KEPT_CHANGES_DIR}/changes.json`;
-  if (!storage.exists(index)) return null;
-  return parseIndex(decodeUtf8Lenient(storage.read(index))) ?? 'damaged';
+const INDEX = `${KEPT_CHANGES_DIR}/changes.json`;
+
+/** The index's text, or null when there is none. */
+function indexText(storage: StorageTree): string | null {
+  return storage.exists(INDEX) ? decodeUtf8Lenient(storage.read(INDEX)) : null;
 }
 
+/** The store as the app left it: null when there is none, 'damaged' when the app would start anew. */
+function readStore(text: string | null): KeptChange[] | 'damaged' | null {
+  return text === null ? null : (parseIndex(text) ?? 'damaged');
+}
+
+/** A kept copy's content, read from the phone only while it is shown. */
 function Copy({ storage, change, kept }: { storage: StorageTree; change: KeptChange; kept: KeptFile }) {
+  const [open, setOpen] = useState(false);
+  if (kept.state !== 'present') return null;
   const path = `${KEPT_CHANGES_DIR}/${change.id}-${kept.file}.bin`;
-  if (kept.state !== 'present' || !storage.exists(path)) return null;
-  const bytes = storage.read(path);
+  const bytes = open && storage.exists(path) ? storage.read(path) : null;
   return (
-    <details>
+    <details open={open} onToggle={(event) => setOpen(event.currentTarget.open)}>
       <summary>查看副本</summary>
-      <pre className="file-content">{kept.file === 'active' ? hexDump(bytes) : decodeUtf8Lenient(bytes)}</pre>
+      {bytes === null ? null : (
+        <pre className="file-content">
+          {kept.file === 'active' ? hexDump(bytes) : decodeUtf8Lenient(bytes)}
+        </pre>
+      )}
     </details>
   );
 }
@@ -47,7 +59,9 @@ function Copy({ storage, change, kept }: { storage: StorageTree; change: KeptCha
 export function KeptChangesSection() {
   const { device } = useHost();
   useDeviceRevision(); // redraws on every change of the phone
-  const store = readStore(device.storage);
+  // Parsed again only when the index changed.
+  const text = indexText(device.storage);
+  const store = useMemo(() => readStore(text), [text]);
   return (
     <Section title="撤销记录" note={`应用私有目录 ${KEPT_CHANGES_DIR}`}>
       {store === 'damaged' ? <p className="error">记录文件已损坏，应用会当作没有记录</p> : null}
