@@ -41,7 +41,7 @@ export function onAdvanced(index: number): void {
  * wide-angle preset lives in EnjoyCJZC.ini and stays until the home screen's picture reset.
  */
 export function onRestore(): void {
-  void preVerify(() => Modifier.restoreActive());
+  void preVerify(() => Modifier.recordAs('重置高级功能', () => Modifier.restoreActive()));
 }
 
 /** The advanced tab: wide angle, gyroscope and brightness, and their reset. */

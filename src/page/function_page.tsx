@@ -60,7 +60,7 @@ export function onDiversify(index: number): void {
 /** One picture preset drawn at random; which one is never shown. */
 async function randomModification(): Promise<void> {
   const path = FileConfig.ucFiles[AppUtil.getRandomUcFileIndex()];
-  if (path !== undefined) await Modifier.modifyUc(path);
+  if (path !== undefined) await Modifier.recordAs('随机修改', () => Modifier.modifyUc(path));
 }
 
 /** "更多功能": 0 the model simulator, any other the random modification after its confirmation. */

@@ -155,6 +155,15 @@ export interface FilesFacility {
   delete(path: string): Promise<void>;
 }
 
+/** The app's own private storage, which no other app reaches and the app needs no permission for. */
+export interface AppStorageFacility {
+  /**
+   * The absolute path of the app's private folder for its own files (the data folder's "files"
+   * on Android). The files facility reads and writes below it with the app's own rights.
+   */
+  filesDir(): Promise<string>;
+}
+
 /** The asset bundle shipped with the app; paths look like "assets/files/kjxg/1.ini". */
 export interface AssetsFacility {
   readText(path: string): Promise<string>;
@@ -250,6 +259,7 @@ export interface Platform {
   readonly systemUi: SystemUiFacility;
   readonly launchSurface: LaunchSurfaceFacility;
   readonly files: FilesFacility;
+  readonly appStorage: AppStorageFacility;
   readonly assets: AssetsFacility;
   readonly shizuku: ShizukuClient;
   readonly random: RandomFacility;

@@ -2,6 +2,8 @@
 // Each yields true when the file was written, reset or found already absent, and false when
 // anything failed; none throws and none shows anything to the user (the facade does that).
 
+import type { FileState, GameFileKey } from './file_state.ts';
+
 export { USER_SETTINGS_PRESET } from '../config/home_presets.ts';
 
 export interface AbstractModifier {
@@ -21,4 +23,11 @@ export interface AbstractModifier {
   restoreEc(): Promise<boolean>;
   /** Deletes Active.sav, if it exists. */
   restoreActive(): Promise<boolean>;
+  /** What the game file holds now: its bytes, absent, or unknown when that cannot be told. */
+  readState(file: GameFileKey): Promise<FileState>;
+  /**
+   * Puts the game file back into a state read before: the bytes written safely, or the file
+   * removed. A write that fails leaves the file as it was; an unknown state cannot be written.
+   */
+  writeState(file: GameFileKey, state: FileState): Promise<boolean>;
 }

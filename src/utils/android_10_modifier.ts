@@ -1,13 +1,9 @@
-import {
-  BACKUP_MARKER,
-  GAME_FILES,
-  RESTORE_MARKER,
-  temporaryPathOf,
-  type GameFiles,
-} from '../config/game_files.ts';
+import { BACKUP_MARKER, GAME_FILES, RESTORE_MARKER, type GameFiles } from '../config/game_files.ts';
 import { currentPlatform } from '../platform/current.ts';
-import type { FilesFacility, Platform } from '../platform/types.ts';
+import type { Platform } from '../platform/types.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
+import { UNKNOWN, absentOrPresent, type FileState, type GameFileKey } from './file_state.ts';
+import { replaceFile } from './replace_file.ts';
 
 // Below Android 11 the game's files are ordinary files the app may write with the storage
 // permission. Every operation reads its preset first, so a missing asset never touches the game,
@@ -32,26 +28,6 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 export function mergeUserCustom(preset: string, existing: string): string {
   const start = existing.indexOf(BACKUP_MARKER);
   return start < 0 ? preset : `${preset}\n${existing.slice(start)}`;
-}
-
-/**
- * Puts the whole content into a temporary file in the target's folder, then moves it over the
- * target in one step. On any failure the temporary file goes and the target keeps its content.
- */
-async function replaceFile(
-  files: FilesFacility,
-  target: string,
-  data: Uint8Array,
-  createParents = false,
-): Promise<void> {
-  const temporary = temporaryPathOf(target);
-  try {
-    await files.writeBytes(temporary, data, { createParents });
-    await files.rename(temporary, target);
-  } catch (error) {
-    await files.delete(temporary).catch(() => undefined);
-    throw error;
-  }
 }
 
 export class Android10Modifier implements AbstractModifier {
@@ -110,6 +86,25 @@ export class Android10Modifier implements AbstractModifier {
 
   restoreActive(): Promise<boolean> {
     return this.deleteIfPresent(this.gameFiles.active);
+  }
+
+  async readState(file: GameFileKey): Promise<FileState> {
+    const { files } = this.device();
+    const target = this.gameFiles[file];
+    try {
+      return absentOrPresent((await files.exists(target)) ? await files.readBytes(target) : null);
+    } catch {
+      return UNKNOWN;
+    }
+  }
+
+  writeState(file: GameFileKey, state: FileState): Promise<boolean> {
+    const target = this.gameFiles[file];
+    if (state.kind === 'unknown') return Promise.resolve(false);
+    return this.guard(async ({ files }) => {
+      if (state.kind === 'present') await replaceFile(files, target, state.bytes, true);
+      else if (await files.exists(target)) await files.delete(target);
+    });
   }
 
   private writeText(asset: string, target: string): Promise<boolean> {

@@ -3,6 +3,7 @@ import { currentPlatform, onePerPlatform } from '../platform/current.ts';
 import type { AssetsFacility } from '../platform/types.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
 import { mergeUserCustom } from './android_10_modifier.ts';
+import { UNKNOWN, type FileState, type GameFileKey } from './file_state.ts';
 import { Shizuku, encodeBase64 } from './shizuku.ts';
 
 // From Android 11 on the game's files are reachable only through Shizuku's shell. The presets are
@@ -64,6 +65,24 @@ export class Android11Modifier implements AbstractModifier {
 
   restoreActive(): Promise<boolean> {
     return this.deleteIfPresent(this.shizuku.gameFiles.active);
+  }
+
+  async readState(file: GameFileKey): Promise<FileState> {
+    try {
+      return await this.shizuku.readState(this.shizuku.gameFiles[file]);
+    } catch {
+      return UNKNOWN;
+    }
+  }
+
+  writeState(file: GameFileKey, state: FileState): Promise<boolean> {
+    const target = this.shizuku.gameFiles[file];
+    if (state.kind === 'unknown') return Promise.resolve(false);
+    return this.guard(async () =>
+      state.kind === 'present'
+        ? this.shizuku.writeBase64To(target, encodeBase64(state.bytes))
+        : this.shizuku.delete(target),
+    );
   }
 
   private writeText(asset: string, target: string): Promise<boolean> {

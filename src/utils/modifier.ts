@@ -5,16 +5,22 @@ import { AppProvider, usesShizukuRoute } from '../providers/app_provider.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
+import { ChangeRecorder } from './change_recorder.ts';
+import type { GameFileKey } from './file_state.ts';
+import { KeptChanges, type KeptChange } from './kept_changes.ts';
 import { Shizuku } from './shizuku.ts';
 import { showSnackBar } from './show_snack_bar.ts';
 
 // The one door every screen uses to change or reset a game file. It picks the road once (direct
 // files below SDK 30, Shizuku's shell from 30 on) and tells the user the outcome in a snack bar.
-// Callers run the gate (preVerify) first; the facade checks no permission itself.
+// Callers run the gate (preVerify) first; the facade checks no permission itself. Before a file is
+// changed its previous state is kept (KeptChanges), so the change can be undone; a change whose
+// previous state cannot be kept does not go ahead.
 
 interface Route {
   readonly isAndroid11OrHigher: boolean;
   readonly modifier: AbstractModifier;
+  readonly recorder: ChangeRecorder;
 }
 
 // Fixed at first use for the rest of the process: the SDK level never changes while the app runs.
@@ -41,15 +47,26 @@ export function resetModifierForTests(): void {
 function route(): Route {
   if (chosenRoute === null) {
     const isAndroid11OrHigher = usesShizukuRoute(readThroughNavigator(AppProvider).sdkVersion);
+    const modifier = isAndroid11OrHigher ? Android11Modifier._instance : Android10Modifier._instance;
     chosenRoute = {
       isAndroid11OrHigher,
-      modifier: isAndroid11OrHigher ? Android11Modifier._instance : Android10Modifier._instance,
+      modifier,
+      recorder: new ChangeRecorder(KeptChanges.instance, modifier),
     };
   }
   return chosenRoute;
 }
 
 const SUCCESS = '成功 重启游戏后生效';
+const UNDO = '撤销';
+
+/** The change that the operations started by one tap belong to; begun at the first of them. */
+interface ChangeScope {
+  readonly title: string;
+  change: KeptChange | null;
+}
+
+let scope: ChangeScope | null = null;
 
 export class Modifier {
   private static get _isAndroid11OrHigher(): boolean {
@@ -65,6 +82,7 @@ export class Modifier {
    * there: then the user is asked to reset first and nothing is written.
    */
   static async modifyUc(path: string, actionName = '修改'): Promise<void> {
+    const change = Modifier._changeFor(actionName);
     let unlockPresent: boolean;
     try {
       unlockPresent = await Modifier._enjoyCjzcExists();
@@ -80,35 +98,76 @@ export class Modifier {
       ecRestoreDialog();
       return;
     }
-    await Modifier._executeModification(() => Modifier._modifier.modifyUc(path), actionName);
+    await Modifier._executeModification(
+      () => Modifier._modifier.modifyUc(path),
+      actionName,
+      'userCustom',
+      change,
+    );
   }
 
   static modifyUs(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.modifyUs(USER_SETTINGS_PRESET), '解锁');
+    return Modifier._run('userSettings', '解锁', (modifier) => modifier.modifyUs(USER_SETTINGS_PRESET));
   }
 
   static modifyEc(path: string): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.modifyEc(path), '解锁');
+    return Modifier._run('enjoyCjzc', '解锁', (modifier) => modifier.modifyEc(path));
   }
 
   static modifyActive(path: string): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.modifyActive(path), '解锁');
+    return Modifier._run('active', '解锁', (modifier) => modifier.modifyActive(path));
   }
 
   static restoreUc(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreUc(), '重置');
+    return Modifier._run('userCustom', '重置', (modifier) => modifier.restoreUc());
   }
 
   static restoreUs(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreUs(), '重置');
+    return Modifier._run('userSettings', '重置', (modifier) => modifier.restoreUs());
   }
 
   static restoreEc(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreEc(), '重置');
+    return Modifier._run('enjoyCjzc', '重置', (modifier) => modifier.restoreEc());
   }
 
   static restoreActive(): Promise<void> {
-    return Modifier._executeModification(() => Modifier._modifier.restoreActive(), '重置');
+    return Modifier._run('active', '重置', (modifier) => modifier.restoreActive());
+  }
+
+  /**
+   * Runs `start`; the operations it starts before its first await form one kept change under
+   * `title` (the card or row that was tapped). An operation started outside is a change of its
+   * own, under its action word.
+   */
+  static recordAs<T>(title: string, start: () => T): T {
+    const outer = scope;
+    scope = { title, change: null };
+    try {
+      return start();
+    } finally {
+      scope = outer;
+    }
+  }
+
+  /**
+   * Puts every file of a kept change back as it was before the change, and says how it went;
+   * callers run the gate first. The change then leaves the list. When any file cannot be put back,
+   * the files already put back return to what they held before the undo and the change stays. A
+   * change whose undo is under way, or that is gone, is left alone; an undo is not a change itself.
+   */
+  static async undo(changeId: string): Promise<void> {
+    const outcome = await route().recorder.undo(changeId);
+    if (outcome !== null) Modifier._announce(outcome, UNDO);
+  }
+
+  /** Takes a change that cannot be undone off the list, so the ones before it can be reached. */
+  static async discard(changeId: string): Promise<boolean> {
+    try {
+      await KeptChanges.instance.remove(changeId);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** The existence test of the road in use: Shizuku's shell from SDK 30, the app's own files below. */
@@ -120,19 +179,30 @@ export class Modifier {
     return currentPlatform().files.exists(GAME_FILES.enjoyCjzc);
   }
 
-  /** Runs one modifier operation and reports how it went. */
+  /** The change a facade operation belongs to, taken when it is called. */
+  private static _changeFor(actionName: string): KeptChange {
+    const store = KeptChanges.instance;
+    if (scope === null) return store.begin(actionName);
+    return (scope.change ??= store.begin(scope.title));
+  }
+
+  private static _run(
+    file: GameFileKey,
+    actionName: string,
+    operation: (modifier: AbstractModifier) => Promise<boolean>,
+  ): Promise<void> {
+    const change = Modifier._changeFor(actionName);
+    return Modifier._executeModification(() => operation(Modifier._modifier), actionName, file, change);
+  }
+
+  /** Keeps the file's previous state, runs one modifier operation and reports how it went. */
   private static async _executeModification(
     action: () => Promise<boolean>,
     actionName: string,
+    file: GameFileKey,
+    change: KeptChange,
   ): Promise<void> {
-    let succeeded: boolean;
-    try {
-      succeeded = (await action()) === true;
-    } catch {
-      // Modifiers yield false rather than throw; one that throws anyway has failed all the same.
-      succeeded = false;
-    }
-    Modifier._announce(succeeded, actionName);
+    Modifier._announce(await route().recorder.record(change, file, action), actionName);
   }
 
   private static _announce(succeeded: boolean, actionName: string): void {

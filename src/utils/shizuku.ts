@@ -3,6 +3,8 @@ import { base64ToBytes } from '../platform/base64.ts';
 import { onePerPlatform } from '../platform/current.ts';
 import type { ShizukuClient, ShizukuPermissionReply } from '../platform/types.ts';
 import { withDeadline } from './deadline.ts';
+import type { FileState } from './file_state.ts';
+import { decodeFileState, fileStateLine } from './file_state_command.ts';
 
 // The one bridge to the Shizuku service: two state queries, the permission prompt, and five file
 // operations as shell command lines that run with the shell user's rights. Each command reports
@@ -178,8 +180,21 @@ export class Shizuku {
 
   /** Replaces Active.sav with the bytes that the standard Base64 text encodes, or leaves it as it was. */
   writeBase64(base64: string): Promise<boolean> {
+    return this.writeBase64To(this.gameFiles.active, base64);
+  }
+
+  /** Replaces a file with the bytes that the standard Base64 text encodes, or leaves it as it was. */
+  writeBase64To(path: string, base64: string): Promise<boolean> {
     const format = quoteForShell(escapePrintfFormat(base64));
-    return this.succeeds(safeWriteLine(`printf ${format} | base64 -d`, this.gameFiles.active));
+    return this.succeeds(safeWriteLine(`printf ${format} | base64 -d`, path));
+  }
+
+  /**
+   * What is at the path: the file's exact bytes, absent (only when the shell can be sure), or
+   * unknown. A platform error rejects, as for every command.
+   */
+  async readState(path: string): Promise<FileState> {
+    return decodeFileState(await this.client.runCommand({ command: fileStateLine(path, quoteForShell) }));
   }
 
   /**

@@ -9,7 +9,10 @@ export const BRIGHTNESS_INFO = '突破游戏150亮度限制，让你更容易的
 // Replaces the game's Active.sav, so a gyroscope preset applied before it is gone.
 function onModify(index: number): void {
   const row = brightnessPresets[index];
-  if (row !== undefined) confirmUnlock(saveFileUnlockText(row.title), () => Modifier.modifyActive(row.path));
+  if (row !== undefined)
+    confirmUnlock(saveFileUnlockText(row.title), () =>
+      Modifier.recordAs(row.title, () => Modifier.modifyActive(row.path)),
+    );
 }
 
 /** Game brightness above the game's limit ("/brightness"). */

@@ -7,7 +7,7 @@ export const EXCLUSIVE_INFO = '更加多样化的画质修改，满足您的画�
 
 function onModify(index: number): void {
   const row = exclusivePresets[index];
-  if (row !== undefined) ModifyDialog.ucDialog(row.path);
+  if (row !== undefined) ModifyDialog.ucDialog(row.path, row.title);
 }
 
 /** The exclusive picture presets ("/exclusive"). */

@@ -9,7 +9,10 @@ export const GYROSCOPE_INFO = '突破游戏600陀螺仪限制，成为抖屏少�
 // Replaces the game's Active.sav, so a brightness preset applied before it is gone.
 function onModify(index: number): void {
   const row = gyroscopePresets[index];
-  if (row !== undefined) confirmUnlock(saveFileUnlockText(row.title), () => Modifier.modifyActive(row.path));
+  if (row !== undefined)
+    confirmUnlock(saveFileUnlockText(row.title), () =>
+      Modifier.recordAs(row.title, () => Modifier.modifyActive(row.path)),
+    );
 }
 
 /** Gyroscope sensitivities above the game's limit ("/gyroscope"). */

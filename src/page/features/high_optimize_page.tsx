@@ -7,7 +7,7 @@ export const HIGH_OPTIMIZE_INFO = '对游戏进行更加精细的优化，满足
 
 function onModify(index: number): void {
   const row = highOptimizePresets[index];
-  if (row !== undefined) ModifyDialog.ucDialog(row.path);
+  if (row !== undefined) ModifyDialog.ucDialog(row.path, row.title);
 }
 
 /** The high-optimisation picture presets ("/high_optimize"). */

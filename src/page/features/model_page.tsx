@@ -7,7 +7,7 @@ export const MODEL_INFO = '根据低端机、中端机、高端机，修改不�
 
 function onModify(index: number): void {
   const row = modelPresets[index];
-  if (row !== undefined) ModifyDialog.ucDialog(row.path);
+  if (row !== undefined) ModifyDialog.ucDialog(row.path, row.title);
 }
 
 /** The picture presets by phone class ("/model"). */

@@ -36,7 +36,7 @@ function unfocus(): void {
 async function simulate(): Promise<void> {
   await DialogStyle.loadingDialog({ loadingText: LOADING_TEXT, loadingDuration: LOADING_MS });
   const path = FileConfig.ucFiles[AppUtil.getRandomUcFileIndex()];
-  if (path !== undefined) await Modifier.modifyUc(path, '模拟');
+  if (path !== undefined) await Modifier.recordAs('机型画质模拟', () => Modifier.modifyUc(path, '模拟'));
 }
 
 /** The model simulator ("/model_simulator"): five device parameters, kept on request. */

@@ -13,7 +13,10 @@ export const WIDE_ANGLE_CONFIRM_TEXT = '确定要解锁此超广角功能吗？�
 // unlock; picture presets are then refused until the picture-quality reset removes it.
 function onModify(index: number): void {
   const path = FileConfig.wideAngleFiles[index];
-  if (path !== undefined) confirmUnlock(WIDE_ANGLE_CONFIRM_TEXT, () => Modifier.modifyEc(path));
+  const title = wideAnglePresets[index]?.title ?? '超广角解锁';
+  if (path !== undefined) {
+    confirmUnlock(WIDE_ANGLE_CONFIRM_TEXT, () => Modifier.recordAs(title, () => Modifier.modifyEc(path)));
+  }
 }
 
 /** The wide field-of-view presets ("/wide_angle"). */

@@ -9,6 +9,7 @@ import { preVerify } from '../../utils/pre_verify.ts';
 import { showSnackBar } from '../../utils/show_snack_bar.ts';
 import { DialogStyle } from '../../widgets/dialog/dialog_style.tsx';
 import { ModifyDialog } from './modify_dialog.tsx';
+import { onUndo } from './undo_dialog.ts';
 
 // The home tab's greeting and its tap handlers. Every modification goes confirmation, gate, facade;
 // the facade reports the outcome itself.
@@ -86,7 +87,7 @@ export class HomeLogic {
 
   onQuick(index: number): void {
     const preset = quickPresets[index];
-    if (preset !== undefined) ModifyDialog.ucDialog(preset.path);
+    if (preset !== undefined) ModifyDialog.ucDialog(preset.path, preset.title);
   }
 
   onUnlock(index: number): void {
@@ -111,9 +112,13 @@ export class HomeLogic {
   async onRestore(index: number): Promise<void> {
     if (index === 0) {
       // Both picture files at once; each reports, and the later report replaces the earlier one.
-      await preVerify(() => Promise.all([Modifier.restoreUc(), Modifier.restoreEc()]));
+      await preVerify(() =>
+        Modifier.recordAs('重置画质', () => Promise.all([Modifier.restoreUc(), Modifier.restoreEc()])),
+      );
     } else if (index === 1) {
-      await preVerify(() => Modifier.restoreUs());
+      await preVerify(() => Modifier.recordAs('重置音质', () => Modifier.restoreUs()));
+    } else if (index === 2) {
+      await onUndo();
     }
   }
 

@@ -1,7 +1,8 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { quickPresets, unlockPresets } from '../../config/home_presets.ts';
 import { InkWell } from '../../toolkit/ink.tsx';
-import { useValueListenable } from '../../toolkit/use_listenable.ts';
+import { useListenable, useValueListenable } from '../../toolkit/use_listenable.ts';
+import { KeptChanges } from '../../utils/kept_changes.ts';
 import { ActionCard } from '../../widgets/common/action_card.tsx';
 import { OutlinedTag } from '../../widgets/common/outlined_tag.tsx';
 import { PageAppBar } from '../../widgets/common/page_app_bar.tsx';
@@ -9,6 +10,7 @@ import type { RemixIconName } from '../../widgets/common/remix_glyphs.ts';
 import { RemixIcon } from '../../widgets/common/remix_icon.tsx';
 import { MaterialColors } from '../../widgets/material_colors.ts';
 import { HomeLogic, POWER_TITLES } from './home_logic.ts';
+import { undoSubtitle } from './undo_dialog.ts';
 import './home_page.css';
 
 export const HOME_NOTICE =
@@ -28,6 +30,8 @@ interface CardGroup {
   readonly heading: string;
   readonly color: string;
   readonly cards: readonly Card[];
+  /** The group's cards as they are now, for a group whose texts follow the app's state. */
+  readonly useCards?: () => readonly Card[];
   readonly onTap: (index: number) => void;
 }
 
@@ -59,6 +63,17 @@ const RESET_CARDS: readonly Card[] = [
   { icon: 'music-2-line', title: '重置音质', subtitle: '重置音质为初始值' },
 ];
 
+/** The two resets and, after them, the undo card, whose subtitle names what a tap would undo. */
+function useResetCards(): readonly Card[] {
+  const store = KeptChanges.instance;
+  useListenable(store);
+  useEffect(() => void store.load(), [store]);
+  return [
+    ...RESET_CARDS,
+    { icon: 'arrow-go-back-line', title: '撤销上次修改', subtitle: undoSubtitle(store.changes[0]) },
+  ];
+}
+
 function cardGroups(logic: HomeLogic): readonly CardGroup[] {
   return [
     {
@@ -86,6 +101,7 @@ function cardGroups(logic: HomeLogic): readonly CardGroup[] {
       heading: '重置功能',
       color: MaterialColors.grey,
       cards: RESET_CARDS,
+      useCards: useResetCards,
       onTap: (index) => void logic.onRestore(index),
     },
   ];
@@ -128,6 +144,14 @@ function Header({ logic }: { logic: HomeLogic }): ReactElement {
 }
 
 function Group({ group }: { group: CardGroup }): ReactElement {
+  return group.useCards ? <LiveGroup group={group} useCards={group.useCards} /> : <CardsOf group={group} />;
+}
+
+function LiveGroup({ group, useCards }: { group: CardGroup; useCards: () => readonly Card[] }): ReactElement {
+  return <CardsOf group={{ ...group, cards: useCards() }} />;
+}
+
+function CardsOf({ group }: { group: CardGroup }): ReactElement {
   return (
     <section className="zpl-home-group" aria-label={group.heading}>
       <OutlinedTag

@@ -41,22 +41,31 @@ function confirm(content: string, mainButtonText: string, title: string, modific
 }
 
 export class ModifyDialog {
-  /** Before a picture-quality preset (home, and the preset-list screens). */
-  static ucDialog(path: string): void {
+  /**
+   * Before a picture-quality preset (home, and the preset-list screens); `title` is the tapped
+   * card's or row's, which names the change in the list of kept changes.
+   */
+  static ucDialog(path: string, title = '修改'): void {
     warm(path);
-    confirm(UC_DIALOG_TEXT, '修改', '温馨提示', () => Modifier.modifyUc(path));
+    confirm(UC_DIALOG_TEXT, '修改', '温馨提示', () =>
+      Modifier.recordAs(title, () => Modifier.modifyUc(path)),
+    );
   }
 
   /** Before the full frame-rate unlock, which blocks other picture presets until a reset. */
   static ecDialog(): void {
     const row = unlock(0);
     warm(ENJOY_CJZC_PRESET);
-    confirm(row.content ?? '', '解锁', row.title, () => Modifier.modifyEc(ENJOY_CJZC_PRESET));
+    confirm(row.content ?? '', '解锁', row.title, () =>
+      Modifier.recordAs(row.title, () => Modifier.modifyEc(ENJOY_CJZC_PRESET)),
+    );
   }
 
   /** Before the ultra-high audio unlock. */
   static usDialog(): void {
     const row = unlock(1);
-    confirm(row.content ?? '', '解锁', row.title, () => Modifier.modifyUs());
+    confirm(row.content ?? '', '解锁', row.title, () =>
+      Modifier.recordAs(row.title, () => Modifier.modifyUs()),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import type { FilesFacility, WriteOptions } from '../types.ts';
+import type { AppStorageFacility, FilesFacility, WriteOptions } from '../types.ts';
 import { base64ToBytes, bytesToBase64 } from '../base64.ts';
 import type { ZephaloNativePlugin } from './zephalo_native.ts';
 
@@ -45,6 +45,20 @@ export function createAndroidFiles(native: Native): FilesFacility {
 
     async delete(path: string): Promise<void> {
       await native.deleteFile({ path: absolute(path) });
+    },
+  };
+}
+
+/** The app's private folder, asked of the system once. */
+export function createAndroidAppStorage(
+  native: Pick<ZephaloNativePlugin, 'getFilesDir'>,
+): AppStorageFacility {
+  let asked: Promise<string> | null = null;
+  return {
+    filesDir(): Promise<string> {
+      asked ??= native.getFilesDir().then(({ path }) => absolute(path));
+      asked.catch(() => (asked = null));
+      return asked;
     },
   };
 }

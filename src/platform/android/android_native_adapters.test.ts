@@ -1,7 +1,7 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidConnectivity } from './android_connectivity.ts';
-import { createAndroidFiles } from './android_files.ts';
+import { createAndroidAppStorage, createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
 import { createAndroidLaunchSurface } from './android_launch_surface.ts';
 import { createAndroidShizuku } from './android_shizuku.ts';
@@ -155,5 +155,22 @@ describe('createAndroidLaunchSurface', () => {
     const splash = { hide: () => Promise.reject(new Error('no splash')) };
     const surface = createAndroidLaunchSurface(splash, (callback) => callback());
     await expect(surface.hide()).rejects.toThrow('no splash');
+  });
+});
+
+describe('createAndroidAppStorage', () => {
+  it('asks the system for the folder once, asks again after a failure, and takes only an absolute path', async () => {
+    const getFilesDir = vi
+      .fn<() => Promise<{ path: string }>>()
+      .mockImplementationOnce(() => rejection('EIO', 'not yet'))
+      .mockImplementationOnce(() => Promise.resolve({ path: '/data/user/10/com.morvane.zephalo/files' }));
+    const storage = createAndroidAppStorage({ getFilesDir });
+    await expect(storage.filesDir()).rejects.toThrow('not yet');
+    expect(await storage.filesDir()).toBe('/data/user/10/com.morvane.zephalo/files');
+    expect(await storage.filesDir()).toBe('/data/user/10/com.morvane.zephalo/files');
+    expect(getFilesDir).toHaveBeenCalledTimes(2);
+
+    const relative = createAndroidAppStorage({ getFilesDir: () => Promise.resolve({ path: 'files' }) });
+    await expect(relative.filesDir()).rejects.toThrow(/absolute/);
   });
 });

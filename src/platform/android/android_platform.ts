@@ -12,7 +12,7 @@ import type { Platform } from '../types.ts';
 import { createAndroidAssets } from './android_assets.ts';
 import { createAndroidConnectivity } from './android_connectivity.ts';
 import { createAndroidDeviceInfo } from './android_device_info.ts';
-import { createAndroidFiles } from './android_files.ts';
+import { createAndroidAppStorage, createAndroidFiles } from './android_files.ts';
 import { createAndroidIntents } from './android_intents.ts';
 import { createAndroidLaunchSurface } from './android_launch_surface.ts';
 import { createAndroidLifecycle } from './android_lifecycle.ts';
@@ -48,6 +48,7 @@ export function createAndroidPlatform(): Platform {
     systemUi: createAndroidSystemUi(StatusBar),
     launchSurface: createAndroidLaunchSurface(SplashScreen),
     files: createAndroidFiles(ZephaloNative),
+    appStorage: createAndroidAppStorage(ZephaloNative),
     assets: cachedAssets(createAndroidAssets()),
     shizuku: createAndroidShizuku(ZephaloNative),
     random: createAndroidRandom(),

@@ -124,6 +124,12 @@ export interface ZephaloNativePlugin {
   /** Removes the file at this absolute path; rejects with an errno code (a missing file: "ENOENT"). */
   deleteFile(options: { path: string }): Promise<void>;
 
+  /**
+   * The absolute path of the app's private folder for its own files (Context.getFilesDir), which
+   * the file calls above reach with the app's own rights and no permission.
+   */
+  getFilesDir(): Promise<{ path: string }>;
+
   /** The device's Build.BRAND and Build.BOARD, as the system reports them. */
   getDeviceIdentity(): Promise<{ brand: string; board: string }>;
 }

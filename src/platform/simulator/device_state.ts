@@ -5,6 +5,8 @@ import type { ConnectivityType, PermissionStatus } from '../types.ts';
 // what the running app did to the phone, which a reboot forgets and only the phone itself changes.
 
 export const APP_PACKAGE = 'com.morvane.zephalo';
+/** The app's private folder for its own files, as Android's getFilesDir names it for the first user. */
+export const APP_FILES_DIR = `/data/user/0/${APP_PACKAGE}/files`;
 export const GAME_PACKAGE = 'com.tencent.tmgp.pubgmhd';
 export const SHIZUKU_PACKAGE = 'moe.shizuku.privileged.api';
 /** Stands for any installed app that handles http(s) links. */

@@ -6,6 +6,7 @@ import type {
   StatusBarStyle,
   Unsubscribe,
 } from '../types.ts';
+import { APP_FILES_DIR } from './device_state.ts';
 import { mathRandom } from './math_random.ts';
 import { gateByConnectivity } from './network_gate.ts';
 import { openPreferencesStore } from './preferences_store.ts';
@@ -109,6 +110,9 @@ export function createSimulatorPlatform(
         }),
       rename: (from, to) => onPhone(() => device.appRenameFile(from, to)),
       delete: (path) => onPhone(() => device.appDeleteFile(path)),
+    },
+    appStorage: {
+      filesDir: () => onPhone(() => APP_FILES_DIR),
     },
     assets: deps.assets,
     shizuku: {

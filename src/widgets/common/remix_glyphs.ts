@@ -54,6 +54,7 @@ export const remixGlyphs = {
   'temp-cold-line': 0xf1f2,
   'image-line': 0xee4b,
   'music-2-line': 0xef83,
+  'arrow-go-back-line': 0xea58,
   'brain-ai-3-line': 0xf602,
   'claude-fill': 0xf5b1,
   'chat-smile-ai-line': 0xf56b,

@@ -105,7 +105,7 @@ export class AppDialog {
       '重置画质',
       async () => {
         closeDialog();
-        await Modifier.restoreEc();
+        await Modifier.recordAs('重置画质', () => Modifier.restoreEc());
       },
       { title: '温馨提示', showCancelButton: false },
     );

@@ -76,7 +76,7 @@ export async function onGenerateAndApply(provider: AiProvider): Promise<void> {
       const preset = FileConfig.ucFiles[AppUtil.getRandomUcFileIndex()];
       if (preset === undefined) throw new Error('The random pick fell outside the picture presets');
       // The facade reports the outcome itself; the flow ends here.
-      void Modifier.modifyUc(preset, ACTION_NAME);
+      void Modifier.recordAs(ACTION_NAME, () => Modifier.modifyUc(preset, ACTION_NAME));
     });
   } finally {
     if (!started) running.delete(provider);

@@ -4,6 +4,7 @@ import { AppLogSection } from './app_log_section.tsx';
 import { AppsSection } from './apps_section.tsx';
 import { FileViewer } from './file_viewer.tsx';
 import { GameViewPanel } from './game_view_panel.tsx';
+import { KeptChangesSection } from './kept_changes_section.tsx';
 import { HostContext, useHost, type Host } from './host_context.ts';
 import { NetworkSection } from './network_section.tsx';
 import { PermissionSection } from './permission_section.tsx';
@@ -70,6 +71,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
               <PermissionSection />
               <ShizukuSection />
               <ShellLogSection />
+              <KeptChangesSection />
               <NetworkSection />
               <AppsSection />
               <RecordsSection />

@@ -273,6 +273,13 @@ public class ZephaloNativePlugin extends Plugin {
         call.resolve(result);
     }
 
+    // --- The app's own files ---
+
+    @PluginMethod
+    public void getFilesDir(PluginCall call) {
+        resolveWith(call, "path", getContext().getFilesDir().getAbsolutePath());
+    }
+
     // --- The game's files (direct route) ---
 
     @PluginMethod

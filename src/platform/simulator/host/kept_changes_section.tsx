@@ -1,0 +1,92 @@
+import { useMemo, useState } from 'react';
+import { GAME_FILES as APP_GAME_FILES } from '../../../config/game_files.ts';
+import { canUndo, parseIndex, type KeptChange, type KeptFile } from '../../../utils/kept_changes.ts';
+import { APP_FILES_DIR } from '../device_state.ts';
+import type { StorageTree } from '../storage_tree.ts';
+import { decodeUtf8Lenient } from '../utf8.ts';
+import { hexDump } from './hex_dump.ts';
+import { useHost } from './host_context.ts';
+import { Section } from './panel_parts.tsx';
+import { useDeviceRevision } from './use_device.ts';
+import './kept_changes_section.css';
+
+// The changes the app has kept for its undo card, read from the app's private folder on this
+// phone: newest first, each with its title, time and the files it would put back.
+
+export const KEPT_CHANGES_DIR = `${APP_FILES_DIR}/kept_changes`;
+
+const STATE_TEXT: Record<KeptFile['state'], string> = {
+  present: '已保存',
+  absent: '原本不存在',
+  unknown: '无法读取',
+};
+
+function fileName(kept: KeptFile): string {
+  const path = APP_GAME_FILES[kept.file];
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const INDEX = `${KEPT_CHANGES_DIR}/changes.json`;
+
+/** The index's text, or null when there is none. */
+function indexText(storage: StorageTree): string | null {
+  return storage.exists(INDEX) ? decodeUtf8Lenient(storage.read(INDEX)) : null;
+}
+
+/** The store as the app left it: null when there is none, 'damaged' when the app would start anew. */
+function readStore(text: string | null): KeptChange[] | 'damaged' | null {
+  return text === null ? null : (parseIndex(text) ?? 'damaged');
+}
+
+/** A kept copy's content, read from the phone only while it is shown. */
+function Copy({ storage, change, kept }: { storage: StorageTree; change: KeptChange; kept: KeptFile }) {
+  const [open, setOpen] = useState(false);
+  if (kept.state !== 'present') return null;
+  const path = `${KEPT_CHANGES_DIR}/${change.id}-${kept.file}.bin`;
+  const bytes = open && storage.exists(path) ? storage.read(path) : null;
+  return (
+    <details open={open} onToggle={(event) => setOpen(event.currentTarget.open)}>
+      <summary>查看副本</summary>
+      {bytes === null ? null : (
+        <pre className="file-content">
+          {kept.file === 'active' ? hexDump(bytes) : decodeUtf8Lenient(bytes)}
+        </pre>
+      )}
+    </details>
+  );
+}
+
+export function KeptChangesSection() {
+  const { device } = useHost();
+  useDeviceRevision(); // redraws on every change of the phone
+  // Parsed again only when the index changed.
+  const text = indexText(device.storage);
+  const store = useMemo(() => readStore(text), [text]);
+  return (
+    <Section title="撤销记录" note={`应用私有目录 ${KEPT_CHANGES_DIR}`}>
+      {store === 'damaged' ? <p className="error">记录文件已损坏，应用会当作没有记录</p> : null}
+      {store === null || store === 'damaged' || store.length === 0 ? (
+        <p className="note">暂无记录</p>
+      ) : (
+        <ol className="kept-changes" aria-label="撤销记录">
+          {store.map((change) => (
+            <li key={change.id} data-change={change.id}>
+              <strong>{change.title}</strong>{' '}
+              <span>{new Date(change.time).toLocaleString('zh-CN', { hour12: false })}</span>
+              {canUndo(change) ? null : <span className="badge warn">无法撤销</span>}
+              <ul>
+                {change.files.map((kept) => (
+                  <li key={kept.file}>
+                    {fileName(kept)}：{STATE_TEXT[kept.state]}
+                    {kept.state === 'present' ? ` (${kept.size ?? 0} B)` : ''}
+                    <Copy storage={device.storage} change={change} kept={kept} />
+                  </li>
+                ))}
+              </ul>
+            </li>
+          ))}
+        </ol>
+      )}
+    </Section>
+  );
+}

@@ -1,0 +1,281 @@
+import { onePerPlatform } from '../platform/current.ts';
+import type { FilesFacility } from '../platform/types.ts';
+import { ChangeNotifier } from '../providers/change_notifier.ts';
+import { GAME_FILE_KEYS, type FileState, type GameFileKey } from './file_state.ts';
+import { replaceFile } from './replace_file.ts';
+
+// The changes the app made to the game's files, newest first, each with what its files held
+// before, so that one tap can put them back. They live in the app's own private storage: an index
+// of the changes, and one copy per kept file. Every file is written whole into a temporary file
+// and then moved over the old one, so a write that fails leaves the store as it was; an index that
+// cannot be read counts as an empty store. Changes to the store run one after the other.
+
+/** How many changes are kept; an older one goes when a newer one comes. */
+export const KEPT_CHANGES_LIMIT = 20;
+
+const FORMAT = 'zephalo-kept-changes';
+const INDEX = 'changes.json';
+const ID = /^[a-z0-9]{1,40}$/;
+
+export type KeptState = FileState['kind'];
+
+export interface KeptFile {
+  readonly file: GameFileKey;
+  readonly state: KeptState;
+  /** For a present file: its length and FNV-1a hash, so that a damaged copy is noticed. */
+  readonly size?: number;
+  readonly hash?: number;
+}
+
+export interface KeptChange {
+  readonly id: string;
+  /** The title of the card or row that started it. */
+  readonly title: string;
+  /** When it was made, in milliseconds since the epoch. */
+  readonly time: number;
+  readonly files: readonly KeptFile[];
+}
+
+/** A change all of whose files were read before it was made; only such a change can be undone. */
+export function canUndo(change: KeptChange): boolean {
+  return change.files.length > 0 && change.files.every((kept) => kept.state !== 'unknown');
+}
+
+/** FNV-1a over the bytes: cheap, and enough to tell a damaged copy from the one written. */
+function hashOf(bytes: Uint8Array): number {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return hash;
+}
+
+function isKeptFile(value: unknown): value is KeptFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const { file, state, size, hash } = value as Record<string, unknown>;
+  if (!GAME_FILE_KEYS.includes(file as GameFileKey)) return false;
+  if (state === 'present') return Number.isSafeInteger(size) && Number.isSafeInteger(hash);
+  return state === 'absent' || state === 'unknown';
+}
+
+function isKeptChange(value: unknown): value is KeptChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, title, time, files } = value as Record<string, unknown>;
+  return (
+    typeof id === 'string' &&
+    ID.test(id) &&
+    typeof title === 'string' &&
+    Number.isSafeInteger(time) &&
+    Array.isArray(files) &&
+    files.every(isKeptFile) &&
+    new Set(files.map((kept: KeptFile) => kept.file)).size === files.length
+  );
+}
+
+/** The index's changes; null when it is not an index of this store at all. */
+export function parseIndex(text: string): KeptChange[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { format, version, changes } = parsed as Record<string, unknown>;
+  if (format !== FORMAT || version !== 1 || !Array.isArray(changes) || !changes.every(isKeptChange)) {
+    return null;
+  }
+  return changes.slice(0, KEPT_CHANGES_LIMIT);
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+export class KeptChanges extends ChangeNotifier {
+  private static readonly shared = onePerPlatform(
+    (platform) =>
+      new KeptChanges(platform.files, async () => `${await platform.appStorage.filesDir()}/kept_changes`),
+  );
+
+  /** The one store, on the installed platform's private storage. */
+  static get instance(): KeptChanges {
+    return KeptChanges.shared();
+  }
+
+  private _changes: readonly KeptChange[] = [];
+  private loading: Promise<void> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly issued = new Set<string>();
+
+  /** Tests hand in their own files and folder; the app uses the one instance. */
+  constructor(
+    private readonly files: FilesFacility,
+    private readonly folder: () => Promise<string>,
+    private readonly clock: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  /** Newest first; empty until `load` has finished. */
+  get changes(): readonly KeptChange[] {
+    return this._changes;
+  }
+
+  /** Reads the index once; a missing or damaged one is an empty store. Never rejects. */
+  load(): Promise<void> {
+    this.loading ??= this.serial(() => this.readIndex());
+    return this.loading;
+  }
+
+  /** Inside a step of the queue: the index is read first if nothing has read it yet. */
+  private ensureLoaded(): Promise<void> {
+    this.loading ??= this.readIndex();
+    return this.loading;
+  }
+
+  private async readIndex(): Promise<void> {
+    let changes: KeptChange[] | null = null;
+    try {
+      const path = await this.path(INDEX);
+      if (await this.files.exists(path)) {
+        changes = parseIndex(decoder.decode(await this.files.readBytes(path)));
+        if (changes === null) console.warn('The kept changes were damaged; starting with none');
+      }
+    } catch (error) {
+      console.warn('The kept changes could not be read; starting with none', error);
+    }
+    this.set(changes ?? []);
+  }
+
+  /** A new change's identity and time; it is stored with its first kept file. */
+  begin(title: string): KeptChange {
+    const time = this.clock();
+    let id = time.toString(36);
+    // Two taps in one millisecond, or a clock set back to a time already used, still get their own.
+    while (this.issued.has(id) || this._changes.some((change) => change.id === id)) id += 'z';
+    this.issued.add(id);
+    return { id, title, time, files: [] };
+  }
+
+  /**
+   * Keeps what a file held before the change, copy first and index after. Rejects, keeping
+   * nothing, when either cannot be written (storage full): the change must then not go ahead.
+   * A file the change has kept already keeps its first state.
+   */
+  keep(change: KeptChange, file: GameFileKey, state: FileState): Promise<boolean> {
+    return this.serial(async () => {
+      await this.ensureLoaded();
+      const current = this._changes.find((kept) => kept.id === change.id);
+      if (current?.files.some((kept) => kept.file === file)) return false;
+      const entry: KeptFile =
+        state.kind === 'present'
+          ? { file, state: 'present', size: state.bytes.length, hash: hashOf(state.bytes) }
+          : { file, state: state.kind };
+      const copy = await this.path(this.copyName(change.id, file));
+      if (state.kind === 'present') await replaceFile(this.files, copy, state.bytes, true);
+      const updated = { ...(current ?? change), files: [...(current?.files ?? []), entry] };
+      const next = [updated, ...this._changes.filter((kept) => kept.id !== change.id)];
+      try {
+        await this.commit(next);
+      } catch (error) {
+        if (state.kind === 'present') await this.files.delete(copy).catch(() => undefined);
+        throw error;
+      }
+      return true;
+    });
+  }
+
+  /** Takes a kept file back out (its write failed, so nothing changed); an empty change goes. */
+  forget(changeId: string, file: GameFileKey): Promise<void> {
+    return this.serial(async () => {
+      await this.ensureLoaded();
+      const change = this._changes.find((kept) => kept.id === changeId);
+      if (change === undefined) return;
+      const files = change.files.filter((kept) => kept.file !== file);
+      await this.commit(
+        files.length === 0
+          ? this._changes.filter((kept) => kept !== change)
+          : this._changes.map((kept) => (kept === change ? { ...change, files } : kept)),
+      );
+    });
+  }
+
+  /**
+   * Marks a kept file whose copy is lost or damaged as unknown: its change can no longer be undone
+   * and says so, instead of failing at every try.
+   */
+  markUnreadable(changeId: string, file: GameFileKey): Promise<void> {
+    return this.serial(async () => {
+      await this.ensureLoaded();
+      await this.commit(
+        this._changes.map((change) =>
+          change.id !== changeId
+            ? change
+            : {
+                ...change,
+                files: change.files.map((kept): KeptFile =>
+                  kept.file === file ? { file, state: 'unknown' } : kept,
+                ),
+              },
+        ),
+      );
+    });
+  }
+
+  /** Removes a change (undone, or given up) with its copies. */
+  remove(changeId: string): Promise<void> {
+    return this.serial(async () => {
+      await this.ensureLoaded();
+      await this.commit(this._changes.filter((kept) => kept.id !== changeId));
+    });
+  }
+
+  /** What a kept file held; rejects when its copy is missing or damaged. */
+  async readCopy(change: KeptChange, kept: KeptFile): Promise<FileState> {
+    if (kept.state === 'absent') return { kind: 'absent' };
+    if (kept.state === 'unknown') throw new Error(`${change.title}: ${kept.file} was not read before`);
+    const bytes = await this.files.readBytes(await this.path(this.copyName(change.id, kept.file)));
+    if (bytes.length !== kept.size || hashOf(bytes) !== kept.hash) {
+      throw new Error(`${change.title}: the copy of ${kept.file} is damaged`);
+    }
+    return { kind: 'present', bytes };
+  }
+
+  /** Writes the index, then drops the copies of the changes no longer in it. */
+  private async commit(next: readonly KeptChange[]): Promise<void> {
+    const kept = next.slice(0, KEPT_CHANGES_LIMIT);
+    const text = JSON.stringify({ format: FORMAT, version: 1, changes: kept });
+    await replaceFile(this.files, await this.path(INDEX), encoder.encode(text), true);
+    const stillKept = new Set(
+      kept.flatMap((change) => change.files.map((file) => this.copyName(change.id, file.file))),
+    );
+    const gone = this._changes
+      .flatMap((change) =>
+        change.files
+          .filter((file) => file.state === 'present')
+          .map((file) => this.copyName(change.id, file.file)),
+      )
+      .filter((name) => !stillKept.has(name));
+    this.set(kept);
+    for (const name of gone) {
+      await this.files.delete(await this.path(name)).catch(() => undefined);
+    }
+  }
+
+  private copyName(id: string, file: GameFileKey): string {
+    return `${id}-${file}.bin`;
+  }
+
+  private async path(name: string): Promise<string> {
+    return `${await this.folder()}/${name}`;
+  }
+
+  private set(changes: readonly KeptChange[]): void {
+    this._changes = changes;
+    this.notifyListeners();
+  }
+
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
