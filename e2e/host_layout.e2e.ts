@@ -111,6 +111,7 @@ async function applyQuickPreset(page: Page): Promise<void> {
   const frame = await appFrame(page);
   await frame.locator('.zpl-action-card__title', { hasText: /^流畅画质$/ }).click();
   await frame.getByRole('dialog').getByRole('button', { name: '修改' }).click();
+  await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
   await page.getByLabel('上次写入').waitFor();
 }
 
