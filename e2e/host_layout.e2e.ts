@@ -5,8 +5,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, appFrame, launch, openHost, serveDocument } from './browser.ts';
 
 // The host page on common laptop and desktop windows: the first-run line, the whole phone with its
-// keys and the app's bottom bar in view, the panel and the game's files beside it (side by side,
-// or one tab away on a small window), nothing beyond the window's edge.
+// keys and the app's bottom bar in view, the panel and the game's side beside it (side by side, or
+// one tab away on a small window), the settings the game reads first in that side and its files one
+// tab further, nothing beyond the window's edge.
 
 interface Box {
   readonly x: number;
@@ -64,14 +65,14 @@ async function expectPhoneInView(page: Page, width: number, height: number): Pro
 }
 
 /**
- * Every control shown in the panel and the files lies within the window's width and within the
- * width of its own side, and the page does not scroll sideways.
+ * Every control shown in the tabs, the panel and the game's side lies within the window's width and
+ * within the width of its own area, and the page does not scroll sideways.
  */
 async function expectControlsWithinWidth(page: Page, width: number): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   let checked = 0;
-  for (const side of ['.panel', '.viewer']) {
+  for (const side of ['.workspace-tabs', '.panel', '.viewer']) {
     const area = page.locator(side);
     if (!(await area.isVisible())) continue;
     const { x, width: areaWidth } = await boxOf(area);
@@ -89,10 +90,30 @@ async function expectControlsWithinWidth(page: Page, width: number): Promise<voi
 }
 
 const panel = (page: Page) => page.getByRole('complementary', { name: '控制面板' });
-const files = (page: Page) => page.getByRole('main', { name: '游戏设置与文件' });
+const gameSide = (page: Page) => page.getByRole('main', { name: '游戏设置与文件' });
 /** The panel's first section, the one a newcomer uses: the phone's own actions. */
 const phoneActions = (page: Page) => panel(page).getByRole('button', { name: '冷启动' });
+const sideTab = (page: Page, name: '游戏读到的设置' | '文件') =>
+  gameSide(page).getByRole('tablist', { name: '设置与文件' }).getByRole('tab', { name, exact: true });
+const gameViewTitle = (page: Page) => page.getByRole('heading', { name: '游戏读到的设置' });
+/** The first setting of the first file the game reads. */
+const firstSetting = (page: Page) => page.locator('[data-game-file="UserCustom.ini"] tbody tr').first();
 const firstFile = (page: Page) => page.locator('[data-file="UserCustom.ini"] h2');
+
+/** Drawn, not hidden, and inside the window as it is now. */
+async function expectShown(locator: Locator, area: Box, what: string): Promise<void> {
+  expect(await locator.isVisible(), `${what} is visible`).toBe(true);
+  expectInside(await boxOf(locator), area, what);
+}
+
+/** "流畅画质" applied from the phone, as the first-run line tells a newcomer to. */
+async function applyQuickPreset(page: Page): Promise<void> {
+  const frame = await appFrame(page);
+  await frame.locator('.zpl-action-card__title', { hasText: /^流畅画质$/ }).click();
+  await frame.getByRole('dialog').getByRole('button', { name: '修改' }).click();
+  await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
+  await page.getByLabel('上次写入').waitFor();
+}
 
 /** The first-run line is there, whole, at the top of the window. */
 async function expectIntroInView(page: Page, width: number, height: number): Promise<void> {
@@ -128,7 +149,7 @@ describe('the host page', () => {
     [1366, 768],
     [1920, 1080],
   ])(
-    'at %i×%i shows the phone, the panel in use and the files together, each scrolling on its own',
+    'at %i×%i shows the phone, the panel in use and what the game reads together, the files one tab away',
     async (width, height) => {
       const page = await openAt(width, height);
       try {
@@ -136,32 +157,64 @@ describe('the host page', () => {
         const window = { x: 0, y: 0, width, height };
         await expectIntroInView(page, width, height);
         await expectPhoneInView(page, width, height);
-        expectInside(await boxOf(phoneActions(page)), window, "the panel's phone actions");
-        expectInside(await boxOf(firstFile(page)), window, 'the first file');
+        await expectShown(phoneActions(page), window, "the panel's phone actions");
+        await expectShown(gameViewTitle(page), window, "the game view's title");
+        await expectShown(firstSetting(page), window, 'the first setting the game reads');
+        await expectShown(sideTab(page, '文件'), window, 'the tab of the files');
+        expect(await firstFile(page).isVisible()).toBe(false);
         expect(await page.getByRole('tablist', { name: '面板与文件' }).isVisible()).toBe(false);
-        // Phone, panel and files stand side by side, in that order.
+        // Phone, panel and the game's side stand side by side, in that order.
         const phone = await boxOf(page.locator('.phone-slot'));
         const panelBox = await boxOf(panel(page));
-        const filesBox = await boxOf(files(page));
+        const sideBox = await boxOf(gameSide(page));
         expect(phone.x + phone.width).toBeLessThanOrEqual(panelBox.x);
-        expect(panelBox.x + panelBox.width).toBeLessThanOrEqual(filesBox.x);
+        expect(panelBox.x + panelBox.width).toBeLessThanOrEqual(sideBox.x);
+        await expectControlsWithinWidth(page, width);
+        await expectPageStill(page);
+
+        // A preset applied on the phone: what it changed is read at once, beside the phone.
+        await applyQuickPreset(page);
+        await keep(page, `host-${width}x${height}-written`, false);
+        await expectShown(page.getByLabel('上次写入'), window, 'the line on the last write');
+        await expectShown(firstSetting(page), window, 'the first setting the game reads');
+        await expectShown(
+          page.locator('[data-setting="t.MaxFPS"].changed'),
+          window,
+          'the changed frame limit',
+        );
+        await expectPhoneInView(page, width, height);
+        await expectPageStill(page);
+
+        // One tap to the files; the settings keep their place and their marks meanwhile.
+        const settingsView = page.getByRole('tabpanel', { name: '游戏读到的设置' });
+        await settingsView.evaluate((element) => element.scrollTo(0, 120));
+        await sideTab(page, '文件').click();
+        expect(await sideTab(page, '文件').getAttribute('aria-selected')).toBe('true');
+        await expectShown(firstFile(page), window, 'the first file');
+        expect(await gameViewTitle(page).isVisible()).toBe(false);
+        await keep(page, `host-${width}x${height}-files`, false);
         await expectControlsWithinWidth(page, width);
         await expectWholeHexDump(page);
 
         // Scrolling the panel to its end moves neither the phone nor the files.
-        await expectPageStill(page);
         const before = await boxOf(firstFile(page));
         await panel(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
         await expect.poll(() => panel(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
         expect(await boxOf(firstFile(page))).toEqual(before);
         await expectPhoneInView(page, width, height);
+        await expectPageStill(page);
+
+        await sideTab(page, '游戏读到的设置').click();
+        expect(await settingsView.evaluate((element) => element.scrollTop)).toBe(120);
+        expect(await page.locator('[data-setting="t.MaxFPS"]').getAttribute('class')).toBe('changed');
+        expect(await firstFile(page).isVisible()).toBe(false);
       } finally {
         await page.close();
       }
     },
   );
 
-  it('at 1024×768 keeps the panel and the files one tab apart, with the phone in view', async () => {
+  it("at 1024×768 keeps the panel and the game's side one tab apart, with the phone in view", async () => {
     const page = await openAt(1024, 768);
     const window = { x: 0, y: 0, width: 1024, height: 768 };
     try {
@@ -169,17 +222,25 @@ describe('the host page', () => {
       await expectIntroInView(page, 1024, 768);
       await expectPhoneInView(page, 1024, 768);
       await expectPageStill(page);
-      const filesTab = page.getByRole('tab', { name: '游戏设置与文件' });
+      const sideAreaTab = page.getByRole('tab', { name: '游戏设置与文件' });
       expect(await page.getByRole('tab', { name: '控制面板' }).getAttribute('aria-selected')).toBe('true');
-      expectInside(await boxOf(phoneActions(page)), window, "the panel's phone actions");
-      expect(await files(page).isVisible()).toBe(false);
+      await expectShown(phoneActions(page), window, "the panel's phone actions");
+      expect(await gameSide(page).isVisible()).toBe(false);
       await expectControlsWithinWidth(page, 1024);
 
-      // One tap, no scrolling past the panel, and the files are there.
-      await filesTab.click();
-      expect(await filesTab.getAttribute('aria-selected')).toBe('true');
-      expectInside(await boxOf(firstFile(page)), window, 'the first file');
+      // One tap, no scrolling past the panel, and what the game reads is there.
+      await sideAreaTab.click();
+      expect(await sideAreaTab.getAttribute('aria-selected')).toBe('true');
+      await expectShown(gameViewTitle(page), window, "the game view's title");
+      await expectShown(firstSetting(page), window, 'the first setting the game reads');
       expect(await panel(page).isVisible()).toBe(false);
+      await keep(page, 'host-1024x768-game', false);
+      await expectControlsWithinWidth(page, 1024);
+
+      // And one more to the files.
+      await sideTab(page, '文件').click();
+      await expectShown(firstFile(page), window, 'the first file');
+      expect(await gameViewTitle(page).isVisible()).toBe(false);
       await keep(page, 'host-1024x768-files', false);
       await expectPhoneInView(page, 1024, 768);
       await expectControlsWithinWidth(page, 1024);

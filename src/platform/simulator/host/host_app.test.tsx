@@ -96,6 +96,34 @@ describe('the host page', () => {
     expect(marked()).toBe(false);
   });
 
+  it('shows what the game reads first and the files one tab away, marking the hidden one when it changed', async () => {
+    const { device } = renderHost();
+    const tab = (name: string) =>
+      within(screen.getByRole('tablist', { name: '设置与文件' })).getByRole('tab', { name });
+    const marked = (name: string) => tab(name).querySelector('.tab-mark') !== null;
+    const hidden = (name: string) => screen.getByRole('tabpanel', { name }).hasAttribute('data-hidden');
+    const write = (text: string) =>
+      act(async () => device.storage.write(ENJOY_CJZC_PATH, new TextEncoder().encode(text)));
+    expect(tab('游戏读到的设置').getAttribute('aria-selected')).toBe('true');
+    expect([hidden('游戏读到的设置'), hidden('文件')]).toEqual([false, true]);
+
+    await write('a=1');
+    expect([marked('游戏读到的设置'), marked('文件')]).toEqual([false, true]);
+    fireEvent.click(tab('文件'));
+    expect([hidden('游戏读到的设置'), hidden('文件')]).toEqual([true, false]);
+    expect(marked('文件')).toBe(false);
+    // The hidden settings are still drawn, with the marks of the last write.
+    expect(document.querySelector('[data-game-file="EnjoyCJZC.ini"] .badge.written')).toBeTruthy();
+
+    // The same bytes again are a new file time, not a change of what the game reads.
+    await write('a=1');
+    expect(marked('游戏读到的设置')).toBe(false);
+    await write('a=2');
+    expect(marked('游戏读到的设置')).toBe(true);
+    fireEvent.click(tab('游戏读到的设置'));
+    expect([marked('游戏读到的设置'), marked('文件')]).toEqual([false, false]);
+  });
+
   it('draws the settings screen when the app opens it; allowing there and leaving resumes the app', () => {
     const { device, launcher } = renderHost();
     void launcher.start().catch(() => {});

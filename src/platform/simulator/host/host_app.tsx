@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { ActionsSection } from './actions_section.tsx';
 import { AppLogSection } from './app_log_section.tsx';
 import { AppsSection } from './apps_section.tsx';
-import { FileViewer } from './file_viewer.tsx';
-import { GameViewPanel } from './game_view_panel.tsx';
+import { GameSide } from './game_side.tsx';
 import { KeptChangesSection } from './kept_changes_section.tsx';
 import { HostContext, useHost, type Host } from './host_context.ts';
 import { NetworkSection } from './network_section.tsx';
@@ -15,6 +14,7 @@ import { RecordsSection } from './records_section.tsx';
 import { RemoteConfigPanel } from './remote_config_panel.tsx';
 import { ShizukuSection } from './shizuku_section.tsx';
 import { ShellLogSection } from './shell_log_section.tsx';
+import { TabBar, type Tab } from './tab_bar.tsx';
 import { useDeviceRevision, useFilesRevision } from './use_device.ts';
 
 // The host page: the phone with the app, its control panel, and the game's files.
@@ -24,8 +24,13 @@ export const INTRO =
   '这是装着 Zephalo 的模拟安卓手机。先试试：在手机上点“流畅画质”卡片，点“修改”确认，再看游戏的设置如何变化。';
 
 type Area = 'panel' | 'files';
-const AREA_NAMES: Record<Area, string> = { panel: '控制面板', files: '游戏设置与文件' };
-const AREA_IDS: Record<Area, string> = { panel: 'host-panel', files: 'host-files' };
+const PANEL: Tab<Area> = { id: 'panel', name: '控制面板', controls: 'host-panel' };
+const FILES: Tab<Area> = {
+  id: 'files',
+  name: '游戏设置与文件',
+  controls: 'host-files',
+  changedNote: '游戏的文件有新的变化',
+};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -64,7 +69,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
           ) : null}
           <WorkspaceTabs shown={shown} onShow={setShown} />
           <div className="workspace-body" data-shown={shown}>
-            <aside className="panel" id={AREA_IDS.panel} aria-label={AREA_NAMES.panel}>
+            <aside className="panel" id={PANEL.controls} aria-label={PANEL.name}>
               <ActionsSection />
               <AppLogSection />
               <ProfileSection />
@@ -78,10 +83,8 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
               <PreferencesSection />
               <RemoteConfigPanel />
             </aside>
-            {/* The game's side of the phone: what it reads from its files, then the files themselves. */}
-            <main className="viewer" id={AREA_IDS.files} aria-label={AREA_NAMES.files}>
-              <GameViewPanel />
-              <FileViewer />
+            <main className="viewer" id={FILES.controls} aria-label={FILES.name}>
+              <GameSide />
             </main>
           </div>
         </div>
@@ -90,35 +93,17 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
   );
 }
 
-/**
- * Where the room beside the phone is too narrow for the panel and the files side by side, one of
- * them is shown at a time and these tabs choose it; otherwise host.css hides them. While the panel
- * is shown, a dot on the other tab says that the game's files have changed since they were seen.
- */
+/** Only where the room beside the phone is too narrow for both sides (host.css). */
 function WorkspaceTabs({ shown, onShow }: { shown: Area; onShow: (area: Area) => void }) {
   const filesRevision = useFilesRevision();
-  const [seenRevision, setSeenRevision] = useState(filesRevision);
-  const unseen = shown === 'panel' && filesRevision !== seenRevision;
   return (
-    <div className="workspace-tabs" role="tablist" aria-label="面板与文件">
-      {(['panel', 'files'] as const).map((area) => (
-        <button
-          key={area}
-          type="button"
-          role="tab"
-          aria-selected={shown === area}
-          aria-controls={AREA_IDS[area]}
-          title={area === 'files' && unseen ? '文件有新的变化' : undefined}
-          onClick={() => {
-            setSeenRevision(filesRevision);
-            onShow(area);
-          }}
-        >
-          {AREA_NAMES[area]}
-          {area === 'files' && unseen ? <span className="tab-mark" aria-hidden="true" /> : null}
-        </button>
-      ))}
-    </div>
+    <TabBar
+      className="workspace-tabs"
+      label="面板与文件"
+      tabs={[PANEL, { ...FILES, revision: filesRevision }]}
+      shown={shown}
+      onShow={onShow}
+    />
   );
 }
 
