@@ -1,4 +1,4 @@
-import { chmodSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameFilesAt, type GameFiles } from '../config/game_files.ts';
@@ -125,6 +125,33 @@ describe.each([
       expect(snapshotDir(root)).toEqual(before);
     }
   });
+});
+
+describe('the shell route on the real /bin/sh, with game folders the shell may not search', () => {
+  it.each(OPERATIONS)('%s fails and changes nothing', async (_name, run) => {
+    const modifier = new Android11Modifier(new Shizuku(posixShClient(root), game), () => assets);
+    const folders = [dirname(game.userCustom), dirname(game.active)];
+    for (const folder of folders) chmodSync(folder, 0o600);
+    try {
+      expect(await run(modifier)).toBe(false);
+    } finally {
+      for (const folder of folders) chmodSync(folder, 0o777);
+    }
+    expect(text(game.userCustom)).toBe(gameUserCustom());
+    expect(text(game.userSettings)).toBe('audio\n');
+    expect(text(game.enjoyCjzc)).toBe('unlock\n');
+    expect(text(game.active)).toBe('\u0001\u0002');
+  });
+
+  it.each(OPERATIONS.filter(([name]) => name.startsWith('restore')))(
+    '%s on game folders that are not there is done, creating nothing',
+    async (_name, run) => {
+      rmSync(join(root, 'phone'), { recursive: true });
+      const modifier = new Android11Modifier(new Shizuku(posixShClient(root), game), () => assets);
+      expect(await run(modifier)).toBe(true);
+      expect(existsSync(join(root, 'phone'))).toBe(false);
+    },
+  );
 });
 
 describe('the direct route without the right to look into the game folder', () => {
