@@ -172,7 +172,7 @@ describe('the existence test in the simulated shell and in /bin/sh', () => {
   const uc = `${CONFIG}/UserCustom.ini`;
   const cases: readonly [string, readonly (readonly [string, string | null])[], string, string][] = [
     ['a file in a folder it may search', [[uc, 'x']], uc, '0'],
-    ['a folder it may search, without the file', GAME_FOLDERS, uc, '1'],
+    ['a folder it may search, without the file', [[CONFIG, null]], uc, '1'],
     ['no game folders at all', [], uc, '1'],
     ['a file where a folder of the path should be', [[CONFIG, 'not a folder']], uc, '1'],
     ['a folder where the file should be', [[uc, null]], uc, '1'],
