@@ -194,9 +194,12 @@ describe('the existence test in the simulated shell and in /bin/sh', () => {
         putFile(dir, join(dir, entry), content);
       }
     }
-    if (entries.some(([entry]) => entry.startsWith('closed'))) chmodSync(join(dir, 'closed'), 0o600);
+    const closed = entries.some(([entry]) => entry.startsWith('closed'));
+    if (closed) chmodSync(join(dir, 'closed'), 0o600);
     const simulated = runShell(tree, existsLine(treePath(path)));
     const real = runPosixSh(existsLine(join(dir, path)), dir);
+    // Opened again, so that the folder can be removed.
+    if (closed) chmodSync(join(dir, 'closed'), 0o777);
     expect({ stdout: simulated.stdout, status: simulated.status }).toEqual({
       stdout: lenientUtf8.decode(real.stdout),
       status: real.status,
