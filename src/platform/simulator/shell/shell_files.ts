@@ -5,8 +5,8 @@ import { shellAccessDenied, shellMaySearch } from './shell_access.ts';
 
 // The storage tree as the shell's commands see it: paths relative to the working directory, a
 // trailing slash that demands a directory, a final "." that demands one the shell may search, and
-// the shell user's rights. Failures are StorageErrors
-// whose code a command turns into the error text a Linux tool prints.
+// the shell user's rights. Failures are StorageErrors whose code a command turns into the error
+// text a Linux tool prints.
 
 export const ERRNO_TEXT: Record<StorageErrorCode, string> = {
   ENOENT: 'No such file or directory',
