@@ -7,9 +7,9 @@ import { NOBODY, RUNNING_AS_ROOT } from './posix_sh.ts';
 // A tiny tmpfs that fills up after a few KiB, for writes that run out of space halfway. It is
 // mounted without any privilege: a holder process enters a user and mount namespace of its own
 // (`unshare -rm`), mounts the tmpfs there and waits; the tests reach the file system through the
-// holder's view of the tree, /proc/PID/root. Under root the holder runs as the unprivileged user
-// the shell tests use, so that user's shell can reach the mount too, and the tests touch the
-// files with that user's rights (see asUnprivileged): only its files exist in the namespace.
+// holder's view of the tree, /proc/PID/root. Under root the holder is the unprivileged user the
+// shell tests use, so that user's shell can reach the mount too, and the tests touch the files
+// with that user's rights (see asUnprivileged): a namespace of that user holds only its files.
 
 export interface SmallFileSystem {
   /** Where the tests reach the mounted file system. */
@@ -23,17 +23,39 @@ export interface NoSmallFileSystem {
   readonly reason: string;
 }
 
-/** Mounts a tmpfs of the given size, open to everyone. */
-export function mountSmallFileSystem(bytes: number): Promise<SmallFileSystem | NoSmallFileSystem> {
+const AS_NOBODY = ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'];
+const MOUNT = 'mount -t tmpfs -o "size=$1,mode=0777" tmpfs "$2"';
+const HOLD = 'echo mounted && exec cat';
+
+/**
+ * The ways to hold a mount, tried in turn: a user and mount namespace of the holder's own, which
+ * needs no privilege (under root, entered as the unprivileged user); then, for root where user
+ * namespaces are refused, a mount namespace alone (which takes the right to mount), whose holder
+ * becomes the unprivileged user once the tmpfs is there, before it says so.
+ */
+const HOLDERS: readonly (readonly string[])[] = RUNNING_AS_ROOT
+  ? [
+      [...AS_NOBODY, 'unshare', '--user', '--map-root-user', '--mount', 'sh', '-c', `${MOUNT} && ${HOLD}`],
+      ['unshare', '--mount', 'sh', '-c', `${MOUNT} && exec ${AS_NOBODY.join(' ')} sh -c '${HOLD}'`],
+    ]
+  : [['unshare', '--user', '--map-root-user', '--mount', 'sh', '-c', `${MOUNT} && ${HOLD}`]];
+
+/** Mounts a tmpfs of the given size, open to everyone; or says why it cannot be done here. */
+export async function mountSmallFileSystem(bytes: number): Promise<SmallFileSystem | NoSmallFileSystem> {
+  const reasons: string[] = [];
+  for (const holder of HOLDERS) {
+    const mounted = await holdMount(holder, bytes);
+    if ('path' in mounted) return mounted;
+    reasons.push(mounted.reason);
+  }
+  return { reason: `a small tmpfs cannot be mounted here: ${reasons.join('; ')}` };
+}
+
+function holdMount(command: readonly string[], bytes: number): Promise<SmallFileSystem | NoSmallFileSystem> {
   const mountPoint = mkdtempSync(join(tmpdir(), 'zephalo-full-'));
   // The holder may be another user than the one who made the folder: it must reach it.
   chmodSync(mountPoint, 0o755);
-  const script = 'mount -t tmpfs -o "size=$1,mode=0777" tmpfs "$2" && echo mounted && exec cat';
-  const unshare = ['unshare', '--user', '--map-root-user', '--mount', 'sh', '-c', script, 'sh'];
-  const command = RUNNING_AS_ROOT
-    ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...unshare]
-    : unshare;
-  const holder = spawn(command[0] as string, [...command.slice(1), String(bytes), mountPoint], {
+  const holder = spawn(command[0] as string, [...command.slice(1), 'sh', String(bytes), mountPoint], {
     stdio: ['pipe', 'pipe', 'pipe'],
     env: { PATH: '/usr/sbin:/usr/bin:/sbin:/bin' },
   });
@@ -58,13 +80,13 @@ export function mountSmallFileSystem(bytes: number): Promise<SmallFileSystem | N
     });
     holder.once('error', (error) => {
       removeMountPoint();
-      resolve({ reason: `${command[0]} cannot be started: ${error.message}` });
+      resolve({ reason: `${command[0]} cannot be started (${error.message})` });
     });
     void exited.then(() => {
       if (stdout.includes('mounted\n')) return;
       removeMountPoint();
-      const why = stderr.trim() || `${command.join(' ')} ended with status ${holder.exitCode}`;
-      resolve({ reason: `a tmpfs cannot be mounted in a user namespace here: ${why}` });
+      const why = stderr.trim() || `it ended with status ${holder.exitCode}`;
+      resolve({ reason: `${command.slice(0, command.indexOf('sh')).join(' ')}: ${why}` });
     });
   });
 }
