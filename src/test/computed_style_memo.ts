@@ -3,16 +3,21 @@
 // for every node under every candidate: one query over the whole app took most of a second, and
 // tests make dozens. Without a style sheet of the page's own, what jsdom computes for an element is
 // a function of its tag and attributes, those of its ancestors (inheritance, descendant selectors),
-// whether a summary is the first of its parent's, and a few states of the element itself (focus,
-// an open modal dialog or popover). So styles are shared by elements that agree on all of that:
-// the same app started by the next test costs nothing again.
+// whether a summary is the first of its parent's, the focus, and the text direction of an element
+// that takes it from its text (bdi, dir). So styles are shared by elements that agree on all of
+// that: the same app started by the next test costs nothing again.
 //
 // Each element's description is kept until a change may alter it: its attributes or an
 // ancestor's, a move, or a change of its parent's children. MutationObserver's takeRecords reports
-// changes synchronously, before every look-up.
+// changes synchronously, before every look-up. An element whose direction follows its text (or a
+// field's value, which no record reports) is described afresh every time.
 
 /** Attributes that no rule of jsdom's default sheet selects on: covering a page keeps its styles. */
 export const STYLE_NEUTRAL_ATTRIBUTE = /^(?:aria-.*|data-.*|role|tabindex|inert)$/;
+
+/** The default sheet's :dir() rules style these by the direction of their text. */
+const takesDirectionFromText = (element: Element): boolean =>
+  element.localName === 'bdi' || element.hasAttribute('dir');
 
 export function memoizeComputedStyle(window: Window & typeof globalThis): void {
   const original = window.getComputedStyle.bind(window);
@@ -37,13 +42,15 @@ export function memoizeComputedStyle(window: Window & typeof globalThis): void {
       .sort();
     parts.push(...attributes);
     if (element.localName === 'summary') parts.push(String(element.matches(':first-of-type')));
+    const directed = takesDirectionFromText(element);
+    if (directed) parts.push(String(element.matches(':dir(rtl)')));
     const text = JSON.stringify(parts);
     let id = descriptions.get(text);
     if (id === undefined) {
       id = descriptions.size;
       descriptions.set(text, id);
     }
-    described.set(element, id);
+    if (!directed) described.set(element, id);
     return id;
   };
 
@@ -66,23 +73,22 @@ export function memoizeComputedStyle(window: Window & typeof globalThis): void {
         record.removedNodes.forEach(forgetTree);
       } else if (record.type === 'childList') {
         described = new WeakMap();
-      } else if (record.type !== 'attributes' || !STYLE_NEUTRAL_ATTRIBUTE.test(record.attributeName ?? '')) {
+      } else if (!STYLE_NEUTRAL_ATTRIBUTE.test(record.attributeName ?? '')) {
         forgetTree(target);
       }
     }
   };
 
   const observer = new window.MutationObserver(forgetChanged);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-
-  /** Styled by a state that no attribute shows: focus (focus-visible), an open modal or popover. */
-  const styledByState = (element: Element): boolean =>
-    element === document.activeElement || element.localName === 'dialog' || element.hasAttribute('popover');
+  // Text styles nothing but the direction of the elements that are described afresh anyway.
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
 
   window.getComputedStyle = (element: Element, pseudo?: string | null): CSSStyleDeclaration => {
     forgetChanged(observer.takeRecords());
     // A sheet of the page's own may select on anything: then every look-up is fresh.
-    if (pseudo || document.styleSheets.length > 0 || styledByState(element)) return original(element, pseudo);
+    // The focused element is styled by :focus-visible, a state that no attribute shows.
+    const fresh = pseudo || document.styleSheets.length > 0 || element === document.activeElement;
+    if (fresh) return original(element, pseudo);
     const id = describe(element);
     let style = styles.get(id);
     if (style === undefined) {

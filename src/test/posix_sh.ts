@@ -17,7 +17,7 @@ import type { ShizukuClient } from '../platform/types.ts';
 // phone the shell user is never root; tests often run as root, which ignores file modes, so there
 // the shell runs as the unprivileged user nobody, and the folders it works in are opened to it.
 
-const NOBODY = 65534;
+export const NOBODY = 65534;
 export const RUNNING_AS_ROOT = process.getuid?.() === 0;
 
 export interface ShOutcome {
@@ -107,10 +107,13 @@ export function snapshotDir(root: string): Record<string, string> {
 /** Runs a step with the rights of an ordinary user, so that file modes count even for root. */
 export async function asUnprivileged<T>(step: () => Promise<T>): Promise<T> {
   if (!RUNNING_AS_ROOT) return step();
+  // The group too: a file system mounted in that user's namespace takes no file of root's group.
+  process.setegid?.(NOBODY);
   process.seteuid?.(NOBODY);
   try {
     return await step();
   } finally {
     process.seteuid?.(0);
+    process.setegid?.(0);
   }
 }

@@ -55,13 +55,15 @@ describe('Android10Modifier.modifyUc', () => {
   });
 
   it.each([
-    ['not UTF-8', () => putFile(root, game.userCustom, Uint8Array.of(0x41, 0xff, 0x0a))],
-    ['unreadable', () => (putFile(root, game.userCustom, `A\n${MARKER}\n`), chmodSync(game.userCustom, 0))],
-  ])('leaves an existing UserCustom.ini that is %s untouched', async (_case, arrange) => {
-    arrange();
-    const before = readFileSync(game.userCustom);
+    ['not UTF-8', Uint8Array.of(0x41, 0xff, 0x0a), 0o666],
+    ['unreadable', new TextEncoder().encode(`A\n${MARKER}\n`), 0],
+  ])('leaves an existing UserCustom.ini that is %s untouched', async (_case, content, mode) => {
+    putFile(root, game.userCustom, content);
+    chmodSync(game.userCustom, mode);
     expect(await asUnprivileged(() => modifier.modifyUc('assets/files/kjxg/1.ini'))).toBe(false);
-    expect(readFileSync(game.userCustom)).toEqual(before);
+    // Readable again, so that the test can look whoever runs it.
+    chmodSync(game.userCustom, 0o666);
+    expect(new Uint8Array(readFileSync(game.userCustom))).toEqual(content);
   });
 });
 
@@ -144,7 +146,12 @@ describe('Android10Modifier resets', () => {
   it('reports a deletion that fails', async () => {
     putFile(root, game.enjoyCjzc, 'x');
     chmodSync(dirname(game.enjoyCjzc), 0o555);
-    expect(await asUnprivileged(() => modifier.restoreEc())).toBe(false);
-    expect(statSync(game.enjoyCjzc).isFile()).toBe(true);
+    try {
+      expect(await asUnprivileged(() => modifier.restoreEc())).toBe(false);
+      expect(statSync(game.enjoyCjzc).isFile()).toBe(true);
+    } finally {
+      // Open again, so that the folder can be removed by whoever runs the test.
+      chmodSync(dirname(game.enjoyCjzc), 0o777);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { chmodSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type TestContext } from 'vitest';
 import { gameFilesAt, type GameFiles } from '../config/game_files.ts';
 import type { AssetsFacility } from '../platform/types.ts';
 import { nodeFiles } from '../test/node_files.ts';
@@ -13,12 +13,7 @@ import {
   removeShellDir,
   snapshotDir,
 } from '../test/posix_sh.ts';
-import {
-  NO_SMALL_FILE_SYSTEM,
-  fillUp,
-  mountSmallFileSystem,
-  unmountSmallFileSystem,
-} from '../test/small_file_system.ts';
+import { fillUp, mountSmallFileSystem } from '../test/small_file_system.ts';
 import type { AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
@@ -42,11 +37,25 @@ const ROUTES: readonly [string, RouteOn][] = [
   ],
 ];
 
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+const cleanups: (() => void | Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   vi.restoreAllMocks();
 });
+
+/**
+ * A small file system for the kept changes, removed when the test ends. Where none can be mounted
+ * the test is skipped with the reason, except under CI, where that is a failure.
+ */
+async function smallFileSystem(bytes: number, context: TestContext): Promise<string> {
+  const mounted = await mountSmallFileSystem(bytes);
+  if ('reason' in mounted) {
+    if (process.env.CI) throw new Error(mounted.reason);
+    return context.skip(mounted.reason);
+  }
+  cleanups.push(() => mounted.unmount());
+  return mounted.path;
+}
 
 /** Bytes that only an exact copy gets back: not text, CR, final line feeds. */
 const SAVE = Uint8Array.from([0x47, 0x56, 0x41, 0x53, 0, 0xff, 13, 10, 10]);
@@ -211,15 +220,26 @@ describe.each(ROUTES)('%s route', (_routeName, route) => {
   it.for(WRITES)(
     '%s does not go ahead when the copy cannot be kept (storage full)',
     async ([, target, run], context) => {
-      const mount = mountSmallFileSystem(64 * 1024);
-      if (mount === null) return context.skip(NO_SMALL_FILE_SYSTEM);
-      cleanups.push(() => unmountSmallFileSystem(mount));
+      const mount = await smallFileSystem(64 * 1024, context);
       const phone = phoneOn(route, mount);
-      fillUp(mount);
       const before = phone.gameSnapshot();
-      expect(await tap(phone, 'full', [keyOf(phone.game, target), run])).toEqual([false]);
+      // The small file system's namespace holds only the unprivileged user's files.
+      await asUnprivileged(async () => {
+        fillUp(mount);
+        expect(await tap(phone, 'full', [keyOf(phone.game, target), run])).toEqual([false]);
+      });
       expect(phone.gameSnapshot()).toEqual(before);
       expect(phone.store.changes).toEqual([]);
     },
   );
+
+  it('keeps its copy on the same small file system while it has room', async (context) => {
+    const mount = await smallFileSystem(64 * 1024, context);
+    const phone = phoneOn(route, mount);
+    const [, target, run] = WRITES[0] as (typeof WRITES)[number];
+    await asUnprivileged(async () => {
+      expect(await tap(phone, 'room', [keyOf(phone.game, target), run])).toEqual([true]);
+    });
+    expect(phone.store.changes.map((change) => change.title)).toEqual(['room']);
+  });
 });

@@ -1,8 +1,10 @@
-import { chmodSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameFilesAt, type GameFiles } from '../config/game_files.ts';
+import { createAndroidFiles } from '../platform/android/android_files.ts';
 import type { AssetsFacility, FilesFacility, ShizukuClient } from '../platform/types.ts';
+import { startJavaFileStore, type JavaFileStore } from '../test/java_file_store.ts';
 import { nodeFiles } from '../test/node_files.ts';
 import {
   asUnprivileged,
@@ -127,6 +129,33 @@ describe.each([
   });
 });
 
+describe('the shell route on the real /bin/sh, with game folders the shell may not search', () => {
+  it.each(OPERATIONS)('%s fails and changes nothing', async (_name, run) => {
+    const modifier = new Android11Modifier(new Shizuku(posixShClient(root), game), () => assets);
+    const folders = [dirname(game.userCustom), dirname(game.active)];
+    for (const folder of folders) chmodSync(folder, 0o600);
+    try {
+      expect(await run(modifier)).toBe(false);
+    } finally {
+      for (const folder of folders) chmodSync(folder, 0o777);
+    }
+    expect(text(game.userCustom)).toBe(gameUserCustom());
+    expect(text(game.userSettings)).toBe('audio\n');
+    expect(text(game.enjoyCjzc)).toBe('unlock\n');
+    expect(text(game.active)).toBe('\u0001\u0002');
+  });
+
+  it.each(OPERATIONS.filter(([name]) => name.startsWith('restore')))(
+    '%s on game folders that are not there is done, creating nothing',
+    async (_name, run) => {
+      rmSync(join(root, 'phone'), { recursive: true });
+      const modifier = new Android11Modifier(new Shizuku(posixShClient(root), game), () => assets);
+      expect(await run(modifier)).toBe(true);
+      expect(existsSync(join(root, 'phone'))).toBe(false);
+    },
+  );
+});
+
 describe('the direct route without the right to look into the game folder', () => {
   it.each(OPERATIONS)('%s fails and changes nothing', async (_name, run) => {
     const modifier = new Android10Modifier(game, () => ({ files: nodeFiles, assets }));
@@ -142,4 +171,36 @@ describe('the direct route without the right to look into the game folder', () =
     expect(text(game.enjoyCjzc)).toBe('unlock\n');
     expect(text(game.active)).toBe('\u0001\u0002');
   });
+});
+
+describe("the direct route through the app's own file facility and its Java file store", () => {
+  let store: JavaFileStore;
+  beforeAll(() => {
+    store = startJavaFileStore();
+  });
+  afterAll(() => store.close());
+  const modifier = () =>
+    new Android10Modifier(game, () => ({ files: createAndroidFiles(store.native), assets }));
+
+  it.each(OPERATIONS)('%s does its work with the right to the game folder', async (name, run) => {
+    expect(await run(modifier())).toBe(true);
+    expectOutcome(name, '0');
+  });
+
+  it.each(OPERATIONS)(
+    '%s fails and changes nothing without the right to look into it',
+    async (_name, run) => {
+      const folders = [dirname(game.userCustom), dirname(game.active)];
+      for (const folder of folders) chmodSync(folder, 0o600);
+      try {
+        expect(await run(modifier())).toBe(false);
+      } finally {
+        for (const folder of folders) chmodSync(folder, 0o777);
+      }
+      expect(text(game.userCustom)).toBe(gameUserCustom());
+      expect(text(game.userSettings)).toBe('audio\n');
+      expect(text(game.enjoyCjzc)).toBe('unlock\n');
+      expect(text(game.active)).toBe('\u0001\u0002');
+    },
+  );
 });

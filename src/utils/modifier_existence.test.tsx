@@ -1,10 +1,14 @@
 import { act } from '@testing-library/react';
+import { chmodSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GAME_FILES } from '../config/game_files.ts';
+import { GAME_FILES, gameFilesAt } from '../config/game_files.ts';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
 import { StorageError } from '../platform/simulator/storage_error.ts';
+import { movedGameFolder } from '../test/moved_game_folder.ts';
+import { createShellDir, posixShClient, putFile, removeShellDir } from '../test/posix_sh.ts';
 import { startApp, testConfigHost, type StartedApp } from '../test/start_app.ts';
 import { resetAppDialogForTests } from '../widgets/dialog/app_dialog.tsx';
 import { Modifier, resetModifierForTests } from './modifier.ts';
@@ -78,6 +82,32 @@ describe('an existence test that cannot tell, through Shizuku (SDK 31)', () => {
     expect(snackBars(app)).toEqual([`${action}失败 请检查Shizuku权限或重启游戏后重试`]);
     expect(dialogs(app)).toBe(0);
     expect(gameFiles()).toEqual(before);
+  });
+});
+
+describe('game folders the shell may not search, on the real /bin/sh (SDK 31)', () => {
+  it.each(OPERATIONS)('%s fails, says so and writes nothing', async (_name, run, action) => {
+    const app = await start({ sdkInt: 31, shizuku: { granted: true } });
+    const dir = createShellDir();
+    const files = Object.values(gameFilesAt(dir));
+    const folders = [...new Set(files.map((path) => dirname(path)))];
+    try {
+      for (const path of files) putFile(dir, path, 'kept');
+      for (const folder of folders) chmodSync(folder, 0o600);
+      // The phone's shell is the real one here, on a folder that stands for the game's.
+      const sh = posixShClient(dir);
+      vi.spyOn(phone, 'shizukuRunCommand').mockImplementation(
+        async (command) => (await sh.runCommand({ command: movedGameFolder(command, dir) })) ?? '',
+      );
+      await act(run);
+      expect(snackBars(app)).toEqual([`${action}失败 请检查Shizuku权限或重启游戏后重试`]);
+      expect(dialogs(app)).toBe(0);
+      for (const folder of folders) chmodSync(folder, 0o777);
+      expect(files.map((path) => readFileSync(path, 'utf8'))).toEqual(files.map(() => 'kept'));
+    } finally {
+      for (const folder of folders) chmodSync(folder, 0o777);
+      removeShellDir(dir);
+    }
   });
 });
 

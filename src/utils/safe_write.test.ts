@@ -1,6 +1,6 @@
 import { chmodSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, type TestContext } from 'vitest';
 import { gameFilesAt, temporaryPathOf, type GameFiles } from '../config/game_files.ts';
 import type { AssetsFacility } from '../platform/types.ts';
 import { nodeFiles } from '../test/node_files.ts';
@@ -13,12 +13,7 @@ import {
   removeShellDir,
   snapshotDir,
 } from '../test/posix_sh.ts';
-import {
-  NO_SMALL_FILE_SYSTEM,
-  fillUp,
-  mountSmallFileSystem,
-  unmountSmallFileSystem,
-} from '../test/small_file_system.ts';
+import { fillUp, mountSmallFileSystem } from '../test/small_file_system.ts';
 import type { AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
@@ -46,10 +41,25 @@ const ROUTES: readonly [string, RouteOn][] = [
   ],
 ];
 
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+const cleanups: (() => void | Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
+
+/**
+ * A small file system of its own for the test, removed when it ends. Where none can be mounted
+ * the test is skipped with the reason, except under CI, where that is a failure: these are the
+ * only cases that see a write run out of room.
+ */
+async function smallFileSystem(bytes: number, context: TestContext): Promise<string> {
+  const mounted = await mountSmallFileSystem(bytes);
+  if ('reason' in mounted) {
+    if (process.env.CI) throw new Error(mounted.reason);
+    return context.skip(mounted.reason);
+  }
+  cleanups.push(() => mounted.unmount());
+  return mounted.path;
+}
 
 interface Phone {
   readonly root: string;
@@ -114,35 +124,35 @@ describe.each(ROUTES)('%s route', (routeName, route) => {
   });
 
   it.for(writes)('%s on a full file system leaves the game file as it was', async ([, write], context) => {
-    const mount = mountSmallFileSystem(128 * 1024);
-    if (mount === null) return context.skip(NO_SMALL_FILE_SYSTEM);
-    cleanups.push(() => unmountSmallFileSystem(mount));
-    // The game's UserCustom.ini with a large backup, and every other byte taken.
-    const phone = phoneAt(route, mount, 24 * 1024);
-    fillUp(mount);
-    const before = snapshotDir(mount);
-    expect(await write.run(phone.modifier)).toBe(false);
-    expect(snapshotDir(mount)).toEqual(before);
+    const mount = await smallFileSystem(128 * 1024, context);
+    await asUnprivileged(async () => {
+      // The game's UserCustom.ini with a large backup, and every other byte taken.
+      const phone = phoneAt(route, mount, 24 * 1024);
+      fillUp(mount);
+      const before = snapshotDir(mount);
+      expect(await write.run(phone.modifier)).toBe(false);
+      expect(snapshotDir(mount)).toEqual(before);
+    });
   });
 
   it('never cuts the target short when there is room for a large new content only once', async (context) => {
-    const mount = mountSmallFileSystem(192 * 1024);
-    if (mount === null) return context.skip(NO_SMALL_FILE_SYSTEM);
-    cleanups.push(() => unmountSmallFileSystem(mount));
-    const phone = phoneAt(route, mount);
-    const big = new TextEncoder().encode(BIG_PRESET);
-    // Room for one copy of the new content and a little more, not for two.
-    fillUp(mount, big.length + 4096);
-    const before = snapshotDir(mount);
-    const written = await phone.modifier.modifyEc('assets/files/big.ini');
-    const after = snapshotDir(mount);
-    if (written) {
-      expect(new Uint8Array(readFileSync(phone.game.enjoyCjzc))).toEqual(big);
-      expect(Object.keys(after)).toEqual(Object.keys(before));
-    } else {
-      expect(after).toEqual(before);
-    }
-    // The direct route replaces by a rename, which needs no room; the shell route copies.
-    expect(written).toBe(routeName === 'direct');
+    const mount = await smallFileSystem(192 * 1024, context);
+    await asUnprivileged(async () => {
+      const phone = phoneAt(route, mount);
+      const big = new TextEncoder().encode(BIG_PRESET);
+      // Room for one copy of the new content and a little more, not for two.
+      fillUp(mount, big.length + 4096);
+      const before = snapshotDir(mount);
+      const written = await phone.modifier.modifyEc('assets/files/big.ini');
+      const after = snapshotDir(mount);
+      if (written) {
+        expect(new Uint8Array(readFileSync(phone.game.enjoyCjzc))).toEqual(big);
+        expect(Object.keys(after)).toEqual(Object.keys(before));
+      } else {
+        expect(after).toEqual(before);
+      }
+      // The direct route replaces by a rename, which needs no room; the shell route copies.
+      expect(written).toBe(routeName === 'direct');
+    });
   });
 });

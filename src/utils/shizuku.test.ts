@@ -1,5 +1,5 @@
-import { chmodSync, existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GAME_FILES, gameFilesAt, type GameFiles } from '../config/game_files.ts';
 import type { ShizukuClient } from '../platform/types.ts';
@@ -21,7 +21,17 @@ beforeEach(() => {
   shizuku = new Shizuku(posixShClient(root), game);
 });
 
-afterEach(() => removeShellDir(root));
+/** Folders whose mode a test changed, opened again before the folder is removed. */
+const closed: string[] = [];
+const setMode = (folder: string, mode: number): void => {
+  chmodSync(folder, mode);
+  closed.push(folder);
+};
+
+afterEach(() => {
+  for (const folder of closed.splice(0)) chmodSync(folder, 0o777);
+  removeShellDir(root);
+});
 
 const bytesOf = (path: string): Uint8Array => new Uint8Array(readFileSync(path));
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -54,6 +64,33 @@ describe('Shizuku file commands in /bin/sh', () => {
     expect(await shizuku.exists(game.userSettings)).toBe(true);
     expect(await shizuku.exists(join(root, 'files'))).toBe(false);
     expect(await shizuku.exists(game.enjoyCjzc)).toBe(false);
+  });
+
+  it.each([
+    ['a file in a folder it may search', [['uc', 'x']], [], true],
+    ['a file in a folder it may search but not list', [['uc', 'x']], [['config', 0o311]], true],
+    ['a folder it may search, without the file', [], [], false],
+    ['no folder for the file', [['config', 'gone']], [], false],
+    ['no game folders at all', [['files', 'gone']], [], false],
+    ['a file where the folder should be', [['config', 'a file']], [], false],
+    ['a folder it may not search (0600) holding the file', [['uc', 'x']], [['config', 0o600]], null],
+    ['a folder it may not search, without the file', [], [['config', 0o600]], null],
+    ['a folder it may not search further up', [['uc', 'x']], [['files', 0o600]], null],
+  ] as const)('exists on %s', async (_case, entries, modes, expected) => {
+    const places = {
+      uc: game.userCustom,
+      config: dirname(game.userCustom),
+      files: join(root, 'files'),
+    };
+    for (const [place, content] of entries) {
+      const path = places[place];
+      if (content !== 'x') rmSync(path, { recursive: true });
+      if (content !== 'gone') putFile(root, path, content);
+    }
+    for (const [place, mode] of modes) setMode(places[place], mode);
+    const answer = shizuku.exists(game.userCustom);
+    if (expected === null) await expect(answer).rejects.toThrow(ShellAnswerError);
+    else expect(await answer).toBe(expected);
   });
 
   it('delete removes a file, succeeds on an absent one and fails on a folder', async () => {
@@ -147,7 +184,7 @@ describe('Shizuku and its client', () => {
     expect(await recording(reply).bridge.exists('/x')).toBe(expected);
   });
 
-  it.each(['', null, 'warning\n0', '0\n', '1 ', 'yes'])(
+  it.each(['', null, '2', 'warning\n0', '0\n', '1 ', 'yes'])(
     'rejects an existence answer it cannot read (%j)',
     async (reply) => {
       await expect(recording(reply).bridge.exists('/x')).rejects.toThrow(ShellAnswerError);
@@ -156,7 +193,7 @@ describe('Shizuku and its client', () => {
 
   it('sends the command lines on the game files, values single-quoted', async () => {
     const { calls, bridge } = recording('0');
-    await bridge.exists(GAME_FILES.enjoyCjzc);
+    await bridge.exists("/a/it's");
     await bridge.write(GAME_FILES.userCustom, "a'b%c\\d");
     await bridge.writeBase64('QUJD');
     await bridge.delete(GAME_FILES.active);
@@ -166,7 +203,9 @@ describe('Shizuku and its client', () => {
       ` && cat '${target}.zpl-tmp' > '${target}' && rm -f '${target}.zpl-tmp'` +
       ` && echo 0 || echo 1; rm -f '${target}.zpl-tmp' '${target}.zpl-spare'`;
     expect(calls.map(([, args]) => (args as { command: string }).command)).toEqual([
-      `test -f '${GAME_FILES.enjoyCjzc}' && echo 0 || echo 1`,
+      "test -f '/a/it'\\''s' && echo 0; test ! -f '/a/it'\\''s'" +
+        " && test -d '/a/.' || test ! -d '/a' && test -d '/.' || test ! -d '/'" +
+        " && echo 1 || test -f '/a/it'\\''s' || echo 2",
       `printf 'a'\\''b%%c\\\\d' ${safeWrite(uc)}`,
       `printf 'QUJD' | base64 -d ${safeWrite(sav)}`,
       `rm -f '${GAME_FILES.active}' && echo 0 || echo 1`,

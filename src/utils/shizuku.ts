@@ -80,6 +80,40 @@ export function escapePrintfFormat(text: string): string {
   return escaped.startsWith('-') ? `\\055${escaped.slice(1)}` : escaped;
 }
 
+/** The folders above a path, nearest first, ending with "/" (or "." for a relative path). */
+export function foldersAbove(path: string): string[] {
+  const folders: string[] = [];
+  let rest = path.replace(/\/+$/, '');
+  for (;;) {
+    const cut = rest.lastIndexOf('/');
+    if (cut < 0) return [...folders, '.'];
+    rest = rest.slice(0, cut).replace(/\/+$/, '');
+    if (rest === '') return [...folders, '/'];
+    folders.push(rest);
+  }
+}
+
+/**
+ * The existence test as one command line. It prints "0" when a regular file is at the path, "1"
+ * when nothing is and the shell could see that, and "2" when it could not look. test -f alone
+ * says "no" in both of the last two cases: a folder on the way that the shell may not search
+ * hides what is in it. The nearest folder on the path that the shell sees as a folder decides:
+ * when it can be searched (its "." resolves), what should be below it is truly not there; when
+ * it cannot, nothing below it can be seen. Left to right, each folder either decides (it is
+ * seen) or hands on (it is not); the folders above the deciding one are seen, searchable ones.
+ */
+export function existsLine(path: string): string {
+  const file = quoteForShell(path);
+  const walk = foldersAbove(path).map(existsWalkStep).join('');
+  return `test -f ${file} && echo 0; test ! -f ${file}${walk} && echo 1 || test -f ${file} || echo 2`;
+}
+
+/** One folder's step of the existence test: searchable, or not seen as a folder at all. */
+export function existsWalkStep(folder: string): string {
+  const inside = quoteForShell(`${folder === '/' ? '' : folder}/.`);
+  return ` && test -d ${inside} || test ! -d ${quoteForShell(folder)}`;
+}
+
 /** Standard Base64 (RFC 4648, with padding, no line breaks) of Active.sav's bytes. */
 export { bytesToBase64 as encodeBase64 } from '../platform/base64.ts';
 
@@ -158,12 +192,11 @@ export class Shizuku {
   }
 
   /**
-   * Whether a regular file is at the path (a directory is not): "0" yes, "1" no. Any other answer
-   * means the test itself failed, and rejects: a file that could not be looked at must never be
-   * taken for an absent one.
+   * Whether a regular file is at the path (a directory is not). Any answer but "present" or
+   * "absent" rejects: a file that could not be looked at must never be taken for an absent one.
    */
   async exists(path: string): Promise<boolean> {
-    const output = await this.client.runCommand({ command: `test -f ${quoteForShell(path)}${STATUS}` });
+    const output = await this.client.runCommand({ command: existsLine(path) });
     if (output === '0') return true;
     if (output === '1') return false;
     throw new ShellAnswerError(`test -f ${path}`, output);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssetsFacility, ShizukuClient } from '../platform/types.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
@@ -44,13 +45,13 @@ function watch<T>(promise: Promise<T>): { state: 'pending' | 'resolved' | 'rejec
 
 describe('the bridge deadlines', () => {
   it.each<[string, (bridge: Shizuku) => Promise<unknown>, number]>([
-    ['pingBinder', (bridge: Shizuku) => bridge.pingBinder(), SHIZUKU_DEADLINES.queryMs],
-    ['checkPermission', (bridge: Shizuku) => bridge.checkPermission(), SHIZUKU_DEADLINES.queryMs],
-    ['exists', (bridge: Shizuku) => bridge.exists('/x'), SHIZUKU_DEADLINES.runCommandMs],
-    ['write', (bridge: Shizuku) => bridge.write('/x', 'y'), SHIZUKU_DEADLINES.runCommandMs],
-    ['writeBase64', (bridge: Shizuku) => bridge.writeBase64('QUJD'), SHIZUKU_DEADLINES.runCommandMs],
-    ['read', (bridge: Shizuku) => bridge.read(), SHIZUKU_DEADLINES.runCommandMs],
-    ['delete', (bridge: Shizuku) => bridge.delete('/x'), SHIZUKU_DEADLINES.runCommandMs],
+    ['pingBinder', (bridge: Shizuku) => bridge.pingBinder(), 5_000],
+    ['checkPermission', (bridge: Shizuku) => bridge.checkPermission(), 5_000],
+    ['exists', (bridge: Shizuku) => bridge.exists('/x'), 35_000],
+    ['write', (bridge: Shizuku) => bridge.write('/x', 'y'), 35_000],
+    ['writeBase64', (bridge: Shizuku) => bridge.writeBase64('QUJD'), 35_000],
+    ['read', (bridge: Shizuku) => bridge.read(), 35_000],
+    ['delete', (bridge: Shizuku) => bridge.delete('/x'), 35_000],
   ])('%s that never answers fails after its deadline', async (_name, call, ms) => {
     const seen = watch(call(new Shizuku(silentClient())));
     await vi.advanceTimersByTimeAsync(ms - 1);
@@ -73,6 +74,16 @@ describe('the bridge deadlines', () => {
     answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual({ state: 'resolved', value: 'granted' });
+  });
+
+  it('gives a command more time than the native runner, which stops it itself after 30 s', () => {
+    const runner = readFileSync(
+      new URL('../../android/app/src/main/java/com/morvane/zephalo/core/ProcessRunner.java', import.meta.url),
+      'utf8',
+    );
+    const limit = /\bDEFAULT_LIMIT_MS\s*=\s*([\d_]+)L?\s*;/.exec(runner)?.[1];
+    expect(Number(limit?.replaceAll('_', ''))).toBe(30_000);
+    expect(SHIZUKU_DEADLINES.runCommandMs).toBeGreaterThan(30_000);
   });
 
   it('passes an answer that comes in time through, and leaves no timer behind', async () => {
@@ -107,7 +118,7 @@ describe('the shell modifier on a service that never answers', () => {
   ])('%s yields false once the command times out', async (_name, run) => {
     const client = silentClient();
     const seen = watch(run(new Android11Modifier(new Shizuku(client), () => assets)));
-    await vi.advanceTimersByTimeAsync(SHIZUKU_DEADLINES.runCommandMs);
+    await vi.advanceTimersByTimeAsync(35_000);
     expect(seen).toEqual({ state: 'resolved', value: false });
     // Nothing was sent after the command that did not answer.
     expect(client.runCommand).toHaveBeenCalledTimes(1);

@@ -14,6 +14,46 @@ async function started() {
   return app;
 }
 
+/**
+ * The app on the fake clock, its main page on screen: frames and time pass only when the test
+ * steps them, so what is checked is the order and the count of frames, not the machine's speed.
+ */
+async function startedOnFakeClock() {
+  vi.useFakeTimers();
+  const app = startApp(host);
+  await app.started;
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(app.container.querySelector('[data-route="/"]')).not.toBeNull();
+  return app;
+}
+
+/**
+ * One frame, then the task the page queues from it, which runs once the frame is painted (the
+ * fake clock runs a timeout set during a frame a millisecond later).
+ */
+const nextFrame = () =>
+  act(async () => {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+  });
+
+/** Something of each screen's own, not merely its panel (a hidden panel is found by its label). */
+const TAB_MARKS: readonly [string, (panel: HTMLElement) => unknown][] = [
+  ['首页', (panel) => within(panel).queryByText(HOME_NOTICE)],
+  ['功能', (panel) => within(panel).queryByText('画质总数')],
+  ['AI', (panel) => within(panel).queryByRole('textbox', { hidden: true })],
+  ['高级', (panel) => within(panel).queryByText('超广角总数')],
+  ['我的', (panel) => within(panel).queryByText('设备品牌')],
+];
+const TAB_LABELS = TAB_MARKS.map(([label]) => label);
+
+/** The tabs whose screens are built, in tab order. */
+const builtTabs = (container: HTMLElement): string[] =>
+  TAB_MARKS.filter(([label, mark]) => {
+    const panel = container.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`);
+    return panel !== null && mark(panel) !== null;
+  }).map(([label]) => label);
+
 describe('the main page', () => {
   it('starts without reading layout: no size or scroll read until all five tabs are built', async () => {
     const reads = [
@@ -24,32 +64,26 @@ describe('the main page', () => {
       vi.spyOn(Element.prototype, 'getBoundingClientRect'),
     ];
     try {
-      const app = await started();
-      await waitFor(() => expect(app.container.querySelector('.zpl-ai-page')).not.toBeNull());
+      const app = await startedOnFakeClock();
+      for (let frame = 1; frame <= 4; frame += 1) await nextFrame();
+      expect(builtTabs(app.container)).toEqual(TAB_LABELS);
       for (const read of reads) expect(read).not.toHaveBeenCalled();
     } finally {
       for (const read of reads) read.mockRestore();
     }
   });
 
-  it('builds the other four tabs right after the first frame, without a tap', async () => {
-    const app = await started();
-    const view = within(app.container);
-    // A hidden panel has no accessible name: it is found by its label.
-    const panel = (label: string) => {
-      const found = app.container.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`);
-      if (found === null) throw new Error(`no tab panel ${label}`);
-      return within(found);
-    };
-    // Something of each screen's own, not merely its panel.
-    await waitFor(() => {
-      panel('首页').getByText(HOME_NOTICE);
-      panel('功能').getByText('画质总数');
-      panel('AI').getByRole('textbox', { hidden: true });
-      panel('高级').getByText('超广角总数');
-      panel('我的').getByText('设备品牌');
-    });
-    expect(view.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  it('builds the other four tabs right after the first frame, one per frame in tab order, without a tap', async () => {
+    const app = await startedOnFakeClock();
+    expect(builtTabs(app.container)).toEqual(TAB_LABELS.slice(0, 1));
+    for (let frame = 1; frame <= 4; frame += 1) {
+      await nextFrame();
+      expect(builtTabs(app.container)).toEqual(TAB_LABELS.slice(0, frame + 1));
+    }
+    await nextFrame();
+    expect(builtTabs(app.container)).toEqual(TAB_LABELS);
+    const tab = within(app.container).getByRole('tab', { name: '首页' });
+    expect(tab.getAttribute('aria-selected')).toBe('true');
   });
 
   it('builds all five tabs at once, shows the home tab first, and keeps a tab alive across switches', async () => {
@@ -104,7 +138,7 @@ describe('the main page', () => {
   });
 
   it('lifts snack bars above its bottom bar only while no page covers it', async () => {
-    const app = await started();
+    const app = await startedOnFakeClock();
     const frame = app.container.querySelector<HTMLElement>('.zpl-app');
     const raised = () => frame?.classList.contains(RAISED_SNACK_BARS_CLASS);
     expect(raised()).toBe(true);
@@ -115,6 +149,8 @@ describe('the main page', () => {
     await act(async () => {
       navigatorKey.currentState?.pop();
     });
-    await waitFor(() => expect(raised()).toBe(true));
+    // The page slides away on the fake clock: a fixed time, far more than the slide takes.
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(raised()).toBe(true);
   });
 });

@@ -42,3 +42,30 @@ export function fitBetween(before: string, inserted: string, after: string, max:
   if (characters.length <= room) return inserted;
   return room <= 0 ? '' : characters.slice(0, room).join('');
 }
+
+/**
+ * Where `next` differs from `previous`, on character boundaries: the text kept before and after
+ * the edit, and what the edit put between them.
+ */
+export function editBetween(
+  previous: string,
+  next: string,
+): { before: string; inserted: string; after: string } {
+  const old = charactersOf(previous);
+  const now = charactersOf(next);
+  let start = 0;
+  while (start < old.length && start < now.length && old[start] === now[start]) start += 1;
+  let end = 0;
+  while (
+    end < old.length - start &&
+    end < now.length - start &&
+    old[old.length - 1 - end] === now[now.length - 1 - end]
+  ) {
+    end += 1;
+  }
+  return {
+    before: now.slice(0, start).join(''),
+    inserted: now.slice(start, now.length - end).join(''),
+    after: now.slice(now.length - end).join(''),
+  };
+}

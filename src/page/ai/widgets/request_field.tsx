@@ -4,7 +4,7 @@ import { RemixIcon } from '../../../widgets/common/remix_icon.tsx';
 import { useTabShown } from '../../main/tab_shown.ts';
 import { useAiProvider } from '../ai_provider_scope.ts';
 import type { TextEditingController } from '../text_editing_controller.ts';
-import { characterCount, fitBetween, leavesNoRoom, limitLength } from './length_limit.ts';
+import { characterCount, editBetween, fitBetween, leavesNoRoom, limitLength } from './length_limit.ts';
 import './request_field.css';
 
 /** Characters the request may hold while it is being typed. */
@@ -13,19 +13,9 @@ const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
 const VERTICAL_PADDING = 15;
 
-/**
- * Takes an edit of the field into its controller; `limited` holds it to the limit, and `committed`
- * cuts text that an input method's commit brought over it (a commit may differ from what it
- * composed).
- */
-function typeInto(
-  controller: TextEditingController,
-  next: string,
-  limited: boolean,
-  committed = false,
-): void {
-  if (!limited) controller.text = next;
-  else controller.text = limitLength(committed ? '' : controller.text, next, REQUEST_MAX_LENGTH);
+/** Takes an edit of the field into its controller; `limited` holds it to the limit. */
+function typeInto(controller: TextEditingController, next: string, limited: boolean): void {
+  controller.text = limited ? limitLength(controller.text, next, REQUEST_MAX_LENGTH) : next;
 }
 
 /** Where a composition stands: the text around it, and what the field was left with once cut. */
@@ -67,6 +57,16 @@ function standing(value: string, place: Composition, composed: string): Composit
   const start = end - composed.length;
   if (start < 0 || value.slice(start, end) !== composed) return place;
   return { ...place, before: value.slice(0, start) };
+}
+
+/**
+ * A composition whose start the field did not see (it began before the field had the focus, or
+ * the keyboard sent no compositionstart): it stands where the field's text changed.
+ */
+function placeOfEdit(controller: TextEditingController, input: HTMLTextAreaElement) {
+  const { before, inserted, after } = editBetween(controller.text, input.value);
+  const place: Composition = { before, after, left: null, cursor: before.length + inserted.length };
+  return { place, composed: inserted };
 }
 
 /** Whether the field still shows what a composition's last step left, cursor included. */
@@ -210,6 +210,11 @@ export function RequestField(): ReactElement {
       composition.current = commits ? null : next;
       return;
     }
+    if (focused && place === null && step !== null && isCompositionStep(step)) {
+      const untracked = placeOfEdit(textController, input);
+      composition.current = recompose(textController, input, untracked.place, untracked.composed);
+      return;
+    }
     composition.current = null;
     typeInto(textController, input.value, focused);
   };
@@ -220,7 +225,8 @@ export function RequestField(): ReactElement {
     composition.current = null;
     const input = event.currentTarget;
     if (place === null) {
-      typeInto(textController, input.value, true, true);
+      const untracked = placeOfEdit(textController, input);
+      recompose(textController, input, untracked.place, untracked.composed);
       return;
     }
     recompose(textController, input, standing(input.value, place, event.data), event.data);

@@ -194,3 +194,70 @@ describe('a key pressed in a full field', () => {
     expect(beforeInput(field, 'insertText')).toBe(true);
   });
 });
+
+describe('a keyboard whose composition the field did not see start', () => {
+  // Its compositionstart came before the field had the focus, or never came: the field learns of
+  // the composition only from its steps, or only from its compositionend.
+  it.each([
+    ['at the end', 148, 148],
+    ['inside the text', 148, 20],
+    ['in a full field', 150, 20],
+  ])('keeps its word %s within 150, cutting the word and not the text around it', (_, length, at) => {
+    const base = '画'.repeat(length);
+    const field = mount(base);
+    const around = (word: string) => base.slice(0, at) + word + base.slice(at);
+    for (const step of ['n', 'ni', 'nih', 'niha', 'nihao']) {
+      composeStep(field, around(step), step);
+      expectWithinLimit(field);
+      expect(field.value.startsWith(base.slice(0, at)) && field.value.endsWith(base.slice(at))).toBe(true);
+    }
+    fireEvent.compositionEnd(field, { target: { value: around('你好世界') }, data: '你好世界' });
+    const kept = '你好世界'.slice(0, 150 - length);
+    expect(field.value).toBe(around(kept));
+    expect(provider?.textController.text).toBe(field.value);
+    expectWithinLimit(field);
+  });
+
+  it('keeps a commit that arrives with no step before it within 150', () => {
+    const base = '画'.repeat(148);
+    const field = mount(base);
+    fireEvent.compositionEnd(field, { target: { value: base + '你好世界' }, data: '你好世界' });
+    expect(field.value).toBe(base + '你好');
+    expect(provider?.textController.text).toBe(base + '你好');
+  });
+});
+
+describe('a keyboard that marks its composing steps only by isComposing', () => {
+  /** One step as such a keyboard sends it: beforeinput and input of insertText, while composing. */
+  function step(field: HTMLTextAreaElement, value: string, data: string): boolean {
+    const before = new InputEvent('beforeinput', {
+      inputType: 'insertText',
+      data,
+      isComposing: true,
+      cancelable: true,
+    });
+    const let_through = field.dispatchEvent(before);
+    fireEvent.input(field, { target: { value }, isComposing: true, inputType: 'insertText', data });
+    return let_through;
+  }
+
+  it('has its steps taken as a composition: never refused, and cut where they stand', () => {
+    const base = '画'.repeat(148);
+    const field = mount(base);
+    field.setSelectionRange(140, 140);
+    fireEvent.compositionStart(field, { data: '' });
+    const around = (word: string) => base.slice(0, 140) + word + base.slice(140);
+    expect(step(field, around('你'), '你')).toBe(true);
+    expect(field.value).toBe(around('你'));
+    // Over the limit: the word gives way, not the text after it.
+    expect(step(field, around('你好世'), '你好世')).toBe(true);
+    expect(field.value).toBe(around('你好'));
+    // The field is full now: the keyboard's next step still goes on, and is cut in its place.
+    expect(step(field, around('你好世界'), '你好世界')).toBe(true);
+    expect(field.value).toBe(around('你好'));
+    expectWithinLimit(field);
+    fireEvent.compositionEnd(field, { target: { value: around('你好世界') }, data: '你好世界' });
+    expect(field.value).toBe(around('你好'));
+    expect(provider?.textController.text).toBe(around('你好'));
+  });
+});

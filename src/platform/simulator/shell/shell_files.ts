@@ -1,11 +1,12 @@
 import { StorageError, type StorageErrorCode } from '../storage_error.ts';
 import { normalizePath, parentPath } from '../storage_path.ts';
 import type { StorageKind, StorageTree } from '../storage_tree.ts';
-import { shellAccessDenied } from './shell_access.ts';
+import { shellAccessDenied, shellMaySearch } from './shell_access.ts';
 
 // The storage tree as the shell's commands see it: paths relative to the working directory, a
-// trailing slash that demands a directory, and the shell user's rights. Failures are StorageErrors
-// whose code a command turns into the error text a Linux tool prints.
+// trailing slash that demands a directory, a final "." that demands one the shell may search, and
+// the shell user's rights. Failures are StorageErrors whose code a command turns into the error
+// text a Linux tool prints.
 
 export const ERRNO_TEXT: Record<StorageErrorCode, string> = {
   ENOENT: 'No such file or directory',
@@ -95,6 +96,9 @@ export class ShellFiles {
     const absolute = name.startsWith('/') ? name : `${this.cwd}/${name}`;
     const path = normalizePath(absolute);
     if (shellAccessDenied(path, mode)) throw new StorageError('EACCES', 'open', name);
-    return { path, dirOnly: path !== '/' && absolute.endsWith('/') };
+    // "D/." is looked up inside D, which takes the right to search D.
+    const searched = /(^|\/)\.\/*$/.test(absolute);
+    if (searched && !shellMaySearch(path)) throw new StorageError('EACCES', 'open', name);
+    return { path, dirOnly: path !== '/' && (absolute.endsWith('/') || searched) };
   }
 }

@@ -1,7 +1,17 @@
+import { chmodSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GAME_DATA_DIR, gameFilesAt, type GameFiles } from '../../../config/game_files.ts';
-import { createShellDir, removeShellDir, runPosixSh, snapshotDir } from '../../../test/posix_sh.ts';
-import { Shizuku, encodeBase64 } from '../../../utils/shizuku.ts';
+import {
+  createShellDir,
+  putDir,
+  putFile,
+  removeShellDir,
+  runPosixSh,
+  snapshotDir,
+} from '../../../test/posix_sh.ts';
+import { movedGameFolder } from '../../../test/moved_game_folder.ts';
+import { Shizuku, encodeBase64, existsLine } from '../../../utils/shizuku.ts';
 import { StorageTree } from '../storage_tree.ts';
 import { runShell } from './run_shell.ts';
 import { MAX_ARG_STRLEN } from './shell_start_error.ts';
@@ -75,7 +85,7 @@ afterEach(() => removeShellDir(dir));
 async function same(operation: (bridge: Shizuku, files: GameFiles) => Promise<unknown>): Promise<string[]> {
   const treeLines = await linesOf(treeFiles, (bridge) => operation(bridge, treeFiles));
   const shLines = await linesOf(shFiles, (bridge) => operation(bridge, shFiles));
-  expect(shLines).toEqual(treeLines.map((line) => line.replaceAll(GAME_DATA_DIR, dir)));
+  expect(shLines).toEqual(treeLines.map((line) => movedGameFolder(line, dir)));
   const outputs: string[] = [];
   treeLines.forEach((line, index) => {
     const simulated = runShell(tree, line);
@@ -152,6 +162,49 @@ describe('the bridge commands in the simulated shell and in /bin/sh', () => {
     expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe(
       Buffer.from(bytes).toString('hex'),
     );
+  });
+});
+
+describe('the existence test in the simulated shell and in /bin/sh', () => {
+  // A closed folder is, on the phone, one of the apps' private folders, which the shell user may
+  // see but not search; here it is a folder of mode 0600.
+  const CLOSED = '/data/data';
+  const uc = `${CONFIG}/UserCustom.ini`;
+  const cases: readonly [string, readonly (readonly [string, string | null])[], string, string][] = [
+    ['a file in a folder it may search', [[uc, 'x']], uc, '0'],
+    ['a folder it may search, without the file', [[CONFIG, null]], uc, '1'],
+    ['no game folders at all', [], uc, '1'],
+    ['a file where a folder of the path should be', [[CONFIG, 'not a folder']], uc, '1'],
+    ['a folder where the file should be', [[uc, null]], uc, '1'],
+    ['a closed folder holding the file', [['closed/UserCustom.ini', 'x']], 'closed/UserCustom.ini', '2'],
+    ['a closed folder without the file', [['closed', null]], 'closed/UserCustom.ini', '2'],
+    ['a file deep below a closed folder', [['closed/a/b/c.ini', 'x']], 'closed/a/b/c.ini', '2'],
+  ];
+
+  it.each(cases)('agree on %s', (_case, entries, path, expected) => {
+    const treePath = (relative: string) =>
+      relative.startsWith('closed') ? relative.replace('closed', CLOSED) : `${GAME_DATA_DIR}/${relative}`;
+    tree.mkdir(GAME_DATA_DIR, { recursive: true });
+    for (const [entry, content] of entries) {
+      if (content === null) {
+        tree.mkdir(treePath(entry), { recursive: true });
+        putDir(dir, join(dir, entry));
+      } else {
+        tree.write(treePath(entry), new TextEncoder().encode(content), { createParents: true });
+        putFile(dir, join(dir, entry), content);
+      }
+    }
+    const closed = entries.some(([entry]) => entry.startsWith('closed'));
+    if (closed) chmodSync(join(dir, 'closed'), 0o600);
+    const simulated = runShell(tree, existsLine(treePath(path)));
+    const real = runPosixSh(existsLine(join(dir, path)), dir);
+    // Opened again, so that the folder can be removed.
+    if (closed) chmodSync(join(dir, 'closed'), 0o777);
+    expect({ stdout: simulated.stdout, status: simulated.status }).toEqual({
+      stdout: lenientUtf8.decode(real.stdout),
+      status: real.status,
+    });
+    expect(simulated.stdout).toBe(`${expected}\n`);
   });
 });
 
