@@ -16,6 +16,8 @@ const PRESETS = FileConfig.ucFiles.map((path) =>
 const host = hostPageForFile({});
 
 async function startOnAiTab(patch: Record<string, unknown>): Promise<Frame> {
+  // A new phone each time: the random pick must not meet the preset an earlier journey left.
+  await host.page.evaluate(() => window.zephaloDevice?.factoryReset());
   await host.page.evaluate((p) => window.zephaloDevice?.set(p), patch);
   await host.page.evaluate(() => window.zephaloDevice?.start());
   const frame = await appFrame(host.page);
