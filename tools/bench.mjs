@@ -104,7 +104,7 @@ try {
     }
     say(
       `\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React. ` +
-        'Paint after the network check\'s answer (FCP minus the probe\'s responseEnd); target ≤ 50 ms',
+        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 50 ms",
     );
     const pages = [
       ...apps.map((app) => ({
