@@ -6,6 +6,7 @@
 //   BENCH_BASELINE=<rev>[,<rev>…]   also builds and measures these git revisions, side by side
 //   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
 //   BENCH_PROBE_MS=200     the network probe's round trip in the phone-like cold starts
+//   BENCH_HEAP_CYCLES=80   tab/dialog cycles of the heap figure
 import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -25,7 +26,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WRITE_RUNS = Math.max(3, Math.round(RUNS / 2));
 const TASK_RUNS = Math.max(1, Math.round(RUNS / 5));
 const ACTIONS = 60;
-const HEAP_CYCLES = 80;
+const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 80);
 const AFTER_PAINT_MS = 2500;
 const PROBE_MS = Number(process.env.BENCH_PROBE_MS ?? 200);
 const BASELINE = process.env.BENCH_BASELINE;
