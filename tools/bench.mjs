@@ -88,7 +88,8 @@ try {
     const bare = await sizes(bareDist, 'index.html');
     say(`   bare React: ${kib(bare.all.jsGzip)} (${kib(bare.all.js)} raw)`);
     for (const app of apps) {
-      const size = await sizes(app.android, 'app.html');
+      // The page's entry loads the interface's code (main.tsx) right after it sends the network check.
+      const size = await sizes(app.android, 'app.html', ['src/main.tsx']);
       const ratio = size.all.jsGzip / bare.all.jsGzip;
       say(
         `   ${app.name}: ${kib(size.all.jsGzip)} in ${size.all.files} files, ratio ${ratio.toFixed(2)} ` +
