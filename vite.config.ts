@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { colorSchemePlugin } from './tools/vite/color_scheme_plugin.ts';
 import { iconFontPlugin } from './tools/vite/icon_font_plugin.ts';
 import { licencePlugin } from './tools/vite/licence_plugin.ts';
+import { interfacePreloadPlugin } from './tools/vite/interface_preload_plugin.ts';
 
 // Two builds from one source tree:
 //  - default (simulator): the host page (index.html: device panel + file viewer) and the app page
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
       react(),
       colorSchemePlugin(),
       iconFontPlugin(),
+      interfacePreloadPlugin(),
       licencePlugin({ entries: [resolve(import.meta.dirname, 'app.html')] }),
       ...(android ? [androidPlatform(), appAsIndex()] : []),
     ],

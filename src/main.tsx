@@ -1,14 +1,12 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createPlatform } from './platform/create_platform.ts';
-import { installPlatform } from './platform/current.ts';
 import type { Platform } from './platform/types.ts';
 import { AppProvider, usesShizukuRoute } from './providers/app_provider.ts';
 import { DependencyProvider } from './providers/dependency_provider.ts';
 import { ProviderScope } from './providers/provider_scope.ts';
-import { AppUtil } from './utils/app_util.ts';
 import { debugPrint } from './utils/debug_print.ts';
-import { START_FAILED, START_STOPPED_OFFLINE } from './config/start_up_log.ts';
+import { START_STOPPED_OFFLINE } from './config/start_up_log.ts';
+import { beginStartUp } from './app/begin_start_up.ts';
 import { installScope, navigatorKey, scaffoldMessengerKey } from './app/global_key.ts';
 import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
 import { AppShownContext, useAppShown } from './app/app_shown.ts';
@@ -27,11 +25,14 @@ export const FIRST_ROUTE_MARK = 'zpl-first-route';
 
 /**
  * Start-up: prepares everything the screens take for granted, then shows the first route. When the
- * network check fails the app shows nothing at all: the phone's launch surface stays up.
+ * network check fails the app shows nothing at all: the phone's launch surface stays up. The page's
+ * entry (boot.ts) has already begun start-up and hands over the check's pending answer.
  */
-export async function main(platform: Platform, container: Element): Promise<void> {
-  // The platform is bound before any service is called.
-  installPlatform(platform);
+export async function main(
+  platform: Platform,
+  container: Element,
+  online: Promise<boolean> = beginStartUp(platform),
+): Promise<void> {
   // The plain layer opens the UI kit's dialogs through what it is handed here.
   wirePlainLayer({
     mainDialog: DialogStyle.mainDialog,
@@ -42,17 +43,9 @@ export async function main(platform: Platform, container: Element): Promise<void
       outdated: () => AppDialog.shizukuOutdatedDialog(),
     },
   });
-  void platform.systemUi
-    .lockPortrait()
-    .catch((error: unknown) => console.warn('Orientation lock failed', error));
-  AppUtil.setStatusBarDark();
 
-  // The network check is on its way while the container fills and the first route is chosen;
-  // nothing is shown until it has answered.
-  const online = AppUtil.checkNetAvailability();
-  // Its failure ends start-up where it is awaited, below; until then it is not an unhandled one.
-  online.catch(() => undefined);
-
+  // The network check is on its way while the container fills and the first route is chosen
+  // (`beginStartUp` sent it); nothing is shown until it has answered.
   const dependencyProvider = new DependencyProvider();
   await dependencyProvider.initAll();
 
@@ -171,15 +164,3 @@ export function MyApp({ initialRoute, platform }: MyAppProps) {
     </div>
   );
 }
-
-async function boot(): Promise<void> {
-  const platform = createPlatform();
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('The app page has no #root element');
-  // A failed step ends start-up there, without a screen; the debug console says which and why.
-  await main(platform, root).catch((error: unknown) => {
-    debugPrint(START_FAILED + (error instanceof Error ? error.message : String(error)));
-  });
-}
-
-if (import.meta.env.MODE !== 'test') void boot();

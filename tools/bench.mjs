@@ -5,6 +5,8 @@
 //   BENCH_RUNS=15          cold starts per page (writes and interaction runs scale with it)
 //   BENCH_BASELINE=<rev>[,<rev>…]   also builds and measures these git revisions, side by side
 //   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
+//   BENCH_PROBE_MS=200     the network probe's round trip in the phone-like cold starts
+//   BENCH_HEAP_CYCLES=80   tab/dialog cycles of the heap figure
 import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -14,7 +16,8 @@ import { startConfigHost } from './config_host.mjs';
 import { findChromium, CHROMIUM_ARGS } from './find_chromium.mjs';
 import { buildApp, buildBare, checkout, sizes } from './bench/builds.mjs';
 import { THROTTLE } from './bench/browser.mjs';
-import { coldStart } from './bench/cold_start.mjs';
+import { coldStart, snapshotFirstScreen } from './bench/cold_start.mjs';
+import { startProbeServer } from './bench/probe_server.mjs';
 import { heapRun, interactionRun, LONG_TASK_MS } from './bench/interactions.mjs';
 import { openHost, writeRun } from './bench/writes.mjs';
 import { count, describe, kib, median, mib, ms, percent } from './bench/stats.mjs';
@@ -23,15 +26,19 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WRITE_RUNS = Math.max(3, Math.round(RUNS / 2));
 const TASK_RUNS = Math.max(1, Math.round(RUNS / 5));
 const ACTIONS = 60;
-const HEAP_CYCLES = 80;
+const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 80);
 const AFTER_PAINT_MS = 2500;
+const PROBE_MS = Number(process.env.BENCH_PROBE_MS ?? 200);
 const BASELINE = process.env.BENCH_BASELINE;
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,cold,write,tasks,heap').split(','));
 
 const work = await mkdtemp(join(tmpdir(), 'zpl-bench-'));
 const config = await startConfigHost({ port: 0, host: '127.0.0.1' });
 process.env.VITE_CONFIG_HOST = config.url.replace(/\/$/, '');
-const servers = [];
+// Every build asks this probe at start, so the bench sets how long its answer takes.
+const probe = await startProbeServer();
+process.env.VITE_PROBE_URL = probe.url;
+const servers = [probe];
 const lines = [];
 const say = (line = '') => {
   lines.push(line);
@@ -55,7 +62,7 @@ async function prepareApps() {
     await buildApp(tree.root, 'android', android);
     const server = await startStaticServer({ root: simulator, port: 0 });
     servers.push(server);
-    apps.push({ ...tree, android, url: server.url.replace(/\/?$/, '/') });
+    apps.push({ ...tree, simulator, android, url: server.url.replace(/\/?$/, '/') });
   }
   return apps;
 }
@@ -81,7 +88,8 @@ try {
     const bare = await sizes(bareDist, 'index.html');
     say(`   bare React: ${kib(bare.all.jsGzip)} (${kib(bare.all.js)} raw)`);
     for (const app of apps) {
-      const size = await sizes(app.android, 'app.html');
+      // The page's entry loads the interface's code (main.tsx) right after it sends the network check.
+      const size = await sizes(app.android, 'app.html', ['src/main.tsx']);
       const ratio = size.all.jsGzip / bare.all.jsGzip;
       say(
         `   ${app.name}: ${kib(size.all.jsGzip)} in ${size.all.files} files, ratio ${ratio.toFixed(2)} ` +
@@ -92,30 +100,67 @@ try {
   }
 
   if (ONLY.has('cold')) {
-    say(`\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React`);
+    // The second floor: each app's first screen as it stands once shown, as static HTML and CSS.
+    for (const app of apps) {
+      await snapshotFirstScreen(browser, `${app.url}app.html`, join(app.simulator, 'first-screen.html'));
+    }
+    say(
+      `\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React. ` +
+        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 50 ms",
+    );
     const pages = [
-      ...apps.map((app) => ({ name: app.name, url: `${app.url}app.html`, afterMs: AFTER_PAINT_MS })),
+      ...apps.map((app) => ({
+        name: app.name,
+        url: `${app.url}app.html`,
+        afterMs: AFTER_PAINT_MS,
+        probeUrl: probe.url,
+      })),
+      ...apps.map((app) => ({ name: `${app.name} static`, url: `${app.url}first-screen.html`, afterMs: 0 })),
       { name: 'bare', url: bareUrl, afterMs: 0 },
     ];
-    const times = new Map(pages.map((page) => [page.name, []]));
-    const afterPaint = new Map(pages.map((page) => [page.name, []]));
-    for (const page of pages) await coldStart(browser, page.url); // warms the servers and the disk cache
-    for (let run = 0; run < RUNS; run++) {
-      // Turns rotate, so no page always goes first.
-      for (let k = 0; k < pages.length; k++) {
-        const page = pages[(run + k) % pages.length];
-        const { paint, longTasks } = await coldStart(browser, page.url, page);
-        times.get(page.name).push(paint);
-        afterPaint.get(page.name).push(Math.max(0, ...longTasks));
+    const series = async (list, runs) => {
+      const result = new Map(list.map((page) => [page.name, { paint: [], afterAnswer: [], longTask: [] }]));
+      for (const page of list) await coldStart(browser, page.url); // warms the servers and the disk cache
+      for (let run = 0; run < runs; run++) {
+        // Turns rotate, so no page always goes first.
+        for (let k = 0; k < list.length; k++) {
+          const page = list[(run + k) % list.length];
+          const { paint, afterAnswer, longTasks } = await coldStart(browser, page.url, page);
+          const into = result.get(page.name);
+          into.paint.push(paint);
+          into.afterAnswer.push(afterAnswer);
+          into.longTask.push(Math.max(0, ...longTasks));
+        }
       }
-    }
-    const floor = median(times.get('bare'));
-    say(`   bare React: ${describe(times.get('bare'), ms)}`);
+      return result;
+    };
+    probe.setDelay(0);
+    const instant = await series(pages, RUNS);
+    const floor = median(instant.get('bare').paint);
+    say(`   probe answered at once:`);
+    say(`   bare React: ${describe(instant.get('bare').paint, ms)}`);
     for (const app of apps) {
-      const ratio = median(times.get(app.name)) / floor;
+      const { paint, afterAnswer, longTask } = instant.get(app.name);
+      const staticPaint = instant.get(`${app.name} static`).paint;
+      const ratio = median(paint) / floor;
+      say(`   ${app.name} static first screen: ${describe(staticPaint, ms)}`);
       say(
-        `   ${app.name}: ${describe(times.get(app.name), ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}]; ` +
-          `longest task in the ${AFTER_PAINT_MS} ms after the paint ${describe(afterPaint.get(app.name), ms)}`,
+        `   ${app.name}: ${describe(paint, ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}], ` +
+          `${(median(paint) / median(staticPaint)).toFixed(2)}x the static screen; ` +
+          `after the answer ${describe(afterAnswer, ms)} [${verdict(median(afterAnswer), 50)}]; ` +
+          `longest task in the ${AFTER_PAINT_MS} ms after the paint ${describe(longTask, ms)}`,
+      );
+    }
+    // As on a phone, where the probe's round trip to a public site takes a while.
+    probe.setDelay(PROBE_MS);
+    const apart = await series(pages.slice(0, apps.length), RUNS);
+    probe.setDelay(0);
+    say(`   probe answered after ${PROBE_MS} ms:`);
+    for (const app of apps) {
+      const { paint, afterAnswer } = apart.get(app.name);
+      say(
+        `   ${app.name}: ${describe(paint, ms)}; after the answer ${describe(afterAnswer, ms)} ` +
+          `[${verdict(median(afterAnswer), 50)}]`,
       );
     }
   }

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { main, unmountApp } from '../main.tsx';
+import { beginStartUp } from './begin_start_up.ts';
 import { settings } from '../config/settings.ts';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import { createNodeAssets } from '../platform/simulator/node_assets.ts';
@@ -38,8 +39,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The app with a transport that holds the probe until `answer` is called; every URL asked is kept. */
-function startHeld() {
+/**
+ * The app with a transport that holds the probe until `answer` is called; every URL asked is kept.
+ * With `begun`, start-up is begun first and `main` starts only once the probe is out, as the page's
+ * entry does it.
+ */
+function startHeld({ begun = false } = {}) {
   const asked: string[] = [];
   let answer: (ok: boolean) => void = () => undefined;
   const probe = new Promise<boolean>((resolve) => (answer = resolve));
@@ -61,7 +66,12 @@ function startHeld() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // Not inside act(): act would hold the rendering back until start-up has ended, and here the
   // rendering is to happen while start-up waits.
-  const started = main(platform, container);
+  if (!begun) return { asked, answer, container, started: main(platform, container), device, platform };
+  const online = beginStartUp(platform);
+  const started = (async () => {
+    await waitFor(() => expect(asked).toEqual([settings.probeUrl]));
+    await main(platform, container, online);
+  })();
   return { asked, answer, container, started, device, platform };
 }
 
@@ -79,6 +89,19 @@ describe('start-up behind the network check', () => {
     expect(app.container.style.visibility).toBe('');
     // The update check and the announcement, each with its own request.
     await waitFor(() => expect(configRequests(app.asked)).toHaveLength(2));
+  });
+
+  it('takes over the probe that begun start-up sent before the interface was loaded', async () => {
+    const app = startHeld({ begun: true });
+    await waitFor(() => expect(app.container.querySelector('[data-route="/"]')).not.toBeNull());
+    expect(app.container.style.visibility).toBe('hidden');
+    expect(app.asked).toEqual([settings.probeUrl]);
+
+    app.answer(true);
+    await app.started;
+    expect(app.container.style.visibility).toBe('');
+    await waitFor(() => expect(configRequests(app.asked)).toHaveLength(2));
+    expect(app.asked.filter((url) => url === settings.probeUrl)).toHaveLength(1);
   });
 
   it('takes the unseen page down when the probe fails, having started nothing', async () => {

@@ -75,8 +75,12 @@ function reachable(manifest, key, followDynamic, seen = new Set()) {
   return seen;
 }
 
-/** JS and CSS of one entry, raw and gzip, for every chunk it can load and for those at start. */
-export async function sizes(outDir, entry) {
+/**
+ * JS and CSS of one entry, raw and gzip, for every chunk it can load and for those at start: its
+ * static imports, and the dynamically imported `loadedAtStart` modules (with theirs) that it always
+ * loads before anything shows.
+ */
+export async function sizes(outDir, entry, loadedAtStart = []) {
   const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8'));
   if (!manifest[entry]) throw new Error(`The manifest of ${outDir} has no entry ${entry}`);
   const measure = async (keys) => {
@@ -96,6 +100,8 @@ export async function sizes(outDir, entry) {
   };
   return {
     all: await measure(reachable(manifest, entry, true)),
-    atStart: await measure(reachable(manifest, entry, false)),
+    atStart: await measure(
+      [entry, ...loadedAtStart].reduce((seen, key) => reachable(manifest, key, false, seen), new Set()),
+    ),
   };
 }

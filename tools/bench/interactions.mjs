@@ -100,7 +100,14 @@ async function measuredWindow(page, targets, actions) {
   return { tasks, actions: done };
 }
 
-/** Main-thread busy share over an idle window on each tab (CDP TaskDuration per wall second). */
+/** After a tab switch, what the switch set going (transitions, late layouts, idle work) ends. */
+const IDLE_SETTLE_MS = 3000;
+const IDLE_WINDOW_MS = 3000;
+
+/**
+ * Main-thread busy share over an idle window on each tab (CDP TaskDuration per wall second), taken
+ * once the page has settled after the switch to that tab, so the switch's own work is not counted.
+ */
 async function idleCpu(page, cdp, targets) {
   await cdp.send('Performance.enable');
   const metric = async () => {
@@ -111,9 +118,9 @@ async function idleCpu(page, cdp, targets) {
   const shares = {};
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await click(page, targets[tab]);
-    await sleep(700);
+    await sleep(IDLE_SETTLE_MS);
     const before = await metric();
-    await sleep(1500);
+    await sleep(IDLE_WINDOW_MS);
     const after = await metric();
     shares[tab] = (after.busy - before.busy) / (after.at - before.at);
   }

@@ -88,8 +88,10 @@ export function MainPage() {
           <div
             key={MAIN_TABS[index]?.label}
             className="zpl-main-page__tab"
+            // A hidden tab's content is skipped by the browser (see main_page.css): it is neither
+            // drawn nor focusable nor in the accessibility tree. `inert` would add nothing but a
+            // restyle of every element of the tab at each switch.
             hidden={index !== currentIndex}
-            inert={index !== currentIndex}
             role="tabpanel"
             aria-label={MAIN_TABS[index]?.label}
           >

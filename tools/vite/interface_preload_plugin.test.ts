@@ -1,0 +1,54 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { interfacePreloadPlugin } from './interface_preload_plugin.ts';
+
+// A real build of a page shaped like the app's: an entry that imports src/main.tsx only once it has
+// run, main.tsx with a stylesheet and a module of its own, and a module both of them use.
+
+let dir: string;
+let page: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'zpl-preload-'));
+  await mkdir(join(dir, 'src'));
+  const files: Record<string, string> = {
+    'app.html':
+      '<!doctype html><html><head></head><body><script type="module" src="/src/boot.ts"></script></body></html>',
+    'src/boot.ts': "import { shared } from './shared.ts';\nshared('boot');\nvoid import('./main.tsx');\n",
+    'src/main.tsx':
+      "import './main.css';\nimport { shared } from './shared.ts';\nimport { view } from './view.ts';\nshared(view);\n",
+    'src/shared.ts': 'export function shared(what: string): void {\n  console.log(what);\n}\n',
+    'src/view.ts': "export const view = 'view';\n",
+    'src/main.css': 'body { color: red; }\n',
+  };
+  for (const [file, text] of Object.entries(files)) await writeFile(join(dir, file), text);
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [interfacePreloadPlugin()],
+    build: { outDir: join(dir, 'dist'), rollupOptions: { input: join(dir, 'app.html') } },
+  });
+  page = await readFile(join(dir, 'dist/app.html'), 'utf8');
+}, 60_000);
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('interfacePreloadPlugin', () => {
+  it('names the interface chunk, what it imports and its stylesheet in the head, each once', () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    const preloads = [
+      ...head.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"|href="([^"]+)"[^>]*rel="modulepreload"/g),
+    ].map((match) => match[1] ?? match[2]);
+    expect(preloads.some((href) => /\/assets\/main-[\w-]+\.js$/.test(href ?? ''))).toBe(true);
+    expect(new Set(preloads).size).toBe(preloads.length);
+    expect(head).toMatch(/rel="stylesheet"[^>]*href="\/assets\/main-[\w-]+\.css"/);
+    // The entry itself is still the one script that runs.
+    expect(page.match(/<script type="module"/g)).toHaveLength(1);
+  });
+});
