@@ -104,16 +104,25 @@ describe('start-up', () => {
       expect(shownRoute(app.container)).toBe('/');
       expect(app.container.style.visibility).toBe('');
       expect(logged().slice(0, 2)).toEqual([`开始请求：${settings.probeUrl}`, `请求成功：${url}/`]);
-      // The update check and the announcement, each refused as too large.
-      await waitFor(() =>
-        expect(logged().slice(2).sort()).toEqual(
-          [
-            `开始请求：${REMOTE_CONFIG_URL}`,
-            `开始请求：${REMOTE_CONFIG_URL}`,
-            '发生错误：响应异常，请稍后重试！',
-            '发生错误：响应异常，请稍后重试！',
-          ].sort(),
-        ),
+      // The update check and the announcement, each refused as too large. Only the client's own
+      // lines count: on a busy machine the main page's start-up summary may come in between.
+      const clientLines = () =>
+        logged()
+          .slice(2)
+          .filter((line) => /^(开始请求|请求成功|发生错误)：/.test(line))
+          .sort();
+      await waitFor(
+        () =>
+          expect(clientLines()).toEqual(
+            [
+              `开始请求：${REMOTE_CONFIG_URL}`,
+              `开始请求：${REMOTE_CONFIG_URL}`,
+              '发生错误：响应异常，请稍后重试！',
+              '发生错误：响应异常，请稍后重试！',
+            ].sort(),
+          ),
+        // Two 3 MiB answers over real HTTP: how long they take is the machine's business.
+        { timeout: 30_000 },
       );
     } finally {
       big.closeAllConnections();
