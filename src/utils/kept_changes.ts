@@ -6,9 +6,9 @@ import { replaceFile } from './replace_file.ts';
 
 // The changes the app made to the game's files, newest first, each with what its files held
 // before, so that one tap can put them back. They live in the app's own private storage: an index
-// of the changes, and one copy per kept file. Every file is written whole into a temporary file
-// and then moved over the old one, so a write that fails leaves the store as it was; an index that
-// cannot be read counts as an empty store. Changes to the store run one after the other.
+// of the changes, and one copy per kept file. The index is written whole into a temporary file
+// and then moved over the old one, after the copies it names, so a write that fails leaves the
+// store as it was; an index that cannot be read counts as an empty store. Changes to the store run one after the other.
 
 /** How many changes are kept; an older one goes when a newer one comes. */
 export const KEPT_CHANGES_LIMIT = 20;
@@ -170,7 +170,7 @@ export class KeptChanges extends ChangeNotifier {
           ? { file, state: 'present', size: state.bytes.length, hash: hashOf(state.bytes) }
           : { file, state: state.kind };
       const copy = await this.path(this.copyName(change.id, file));
-      if (state.kind === 'present') await replaceFile(this.files, copy, state.bytes, true);
+      if (state.kind === 'present') await this.writeCopy(copy, state.bytes);
       const updated = { ...(current ?? change), files: [...(current?.files ?? []), entry] };
       const next = [updated, ...this._changes.filter((kept) => kept.id !== change.id)];
       try {
@@ -237,6 +237,20 @@ export class KeptChanges extends ChangeNotifier {
       throw new Error(`${change.title}: the copy of ${kept.file} is damaged`);
     }
     return { kind: 'present', bytes };
+  }
+
+  /**
+   * Writes a copy under its own new name. No index names it yet, so it is its own temporary file:
+   * only the index written after it, through a temporary file and a rename, makes it part of the
+   * store, and a copy cut short is noticed by its length and hash. A write that fails removes it.
+   */
+  private async writeCopy(copy: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await this.files.writeBytes(copy, bytes, { createParents: true });
+    } catch (error) {
+      await this.files.delete(copy).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Writes the index, then drops the copies of the changes no longer in it. */

@@ -506,7 +506,9 @@ export class SimulatedDevice implements PreferencesHost {
    * at once and answers whether it was, the rest wait for the end of the task.
    */
   private changed(change: DeviceChange): boolean {
-    this.cached = null;
+    // The snapshot holds the settings and the runtime only: a file or a preference leaves it as it
+    // was, so what draws from it need not redraw.
+    if (change === 'state') this.cached = null;
     this._revision++;
     if (this.batching) {
       this.batching.add(change);

@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Unsubscribe } from '../../types.ts';
 import type { DeviceState } from '../device_state.ts';
 import type { LaunchState } from './app_launcher.ts';
 import { useHost } from './host_context.ts';
@@ -10,11 +11,26 @@ export function useDeviceState(): Readonly<DeviceState> {
   return useSyncExternalStore(subscribe, () => device.snapshot());
 }
 
+/**
+ * A revision number that follows the phone through an ordinary state update rather than a
+ * synchronous one: the app changes files a few steps apart within one task (a copy, an index, a
+ * temporary file and its rename), and what draws from this redraws once after them, not between.
+ */
+function useRevision(subscribe: (listener: () => void) => Unsubscribe, read: () => number): number {
+  const [revision, setRevision] = useState(read);
+  useEffect(() => {
+    setRevision(read());
+    return subscribe(() => setRevision(read()));
+  }, [subscribe, read]);
+  return revision;
+}
+
 /** A number that moves on any change of the phone (files and preferences included). */
 export function useDeviceRevision(): number {
   const { device } = useHost();
   const subscribe = useCallback((listener: () => void) => device.subscribe(listener), [device]);
-  return useSyncExternalStore(subscribe, () => device.revision);
+  const read = useCallback(() => device.revision, [device]);
+  return useRevision(subscribe, read);
 }
 
 /** A number that moves whenever a file on the phone changes. */
@@ -27,7 +43,8 @@ export function useFilesRevision(): number {
       }),
     [device],
   );
-  return useSyncExternalStore(subscribe, () => device.storage.revision);
+  const read = useCallback(() => device.storage.revision, [device]);
+  return useRevision(subscribe, read);
 }
 
 export function useLaunchState(): LaunchState {
