@@ -29,7 +29,8 @@ export class ChangeRecorder {
     let current: FileState;
     try {
       current = await this.modifier.readState(file);
-      kept = await this.store.keep(change, file, current);
+      // The list's listeners hear of the change after its write, so nothing redraws before it.
+      kept = await this.store.keep(change, file, current, false);
     } catch (error) {
       console.warn(`The previous ${file} could not be kept; nothing was changed`, error);
       return false;
@@ -46,6 +47,7 @@ export class ChangeRecorder {
         .forget(change.id, file)
         .catch((error: unknown) => console.warn('A failed change stays listed', error));
     }
+    if (kept) this.store.announce();
     return succeeded;
   }
 

@@ -158,9 +158,11 @@ export class KeptChanges extends ChangeNotifier {
   /**
    * Keeps what a file held before the change, copy first and index after. Rejects, keeping
    * nothing, when either cannot be written (storage full): the change must then not go ahead.
-   * A file the change has kept already keeps its first state.
+   * A file the change has kept already keeps its first state. With `announce` false the listeners
+   * hear of it only at `announce()`: the change's own write then goes first, and what shows the
+   * list redraws once, after it.
    */
-  keep(change: KeptChange, file: GameFileKey, state: FileState): Promise<boolean> {
+  keep(change: KeptChange, file: GameFileKey, state: FileState, announce = true): Promise<boolean> {
     return this.serial(async () => {
       await this.ensureLoaded();
       const current = this._changes.find((kept) => kept.id === change.id);
@@ -174,7 +176,7 @@ export class KeptChanges extends ChangeNotifier {
       const updated = { ...(current ?? change), files: [...(current?.files ?? []), entry] };
       const next = [updated, ...this._changes.filter((kept) => kept.id !== change.id)];
       try {
-        await this.commit(next);
+        await this.commit(next, announce);
       } catch (error) {
         if (state.kind === 'present') await this.files.delete(copy).catch(() => undefined);
         throw error;
@@ -253,8 +255,13 @@ export class KeptChanges extends ChangeNotifier {
     }
   }
 
+  /** Tells the listeners of what changed without them (see `keep`). */
+  announce(): void {
+    this.notifyListeners();
+  }
+
   /** Writes the index, then drops the copies of the changes no longer in it. */
-  private async commit(next: readonly KeptChange[]): Promise<void> {
+  private async commit(next: readonly KeptChange[], announce = true): Promise<void> {
     const kept = next.slice(0, KEPT_CHANGES_LIMIT);
     const text = JSON.stringify({ format: FORMAT, version: 1, changes: kept });
     await replaceFile(this.files, await this.path(INDEX), encoder.encode(text), true);
@@ -268,7 +275,8 @@ export class KeptChanges extends ChangeNotifier {
           .map((file) => this.copyName(change.id, file.file)),
       )
       .filter((name) => !stillKept.has(name));
-    this.set(kept);
+    if (announce) this.set(kept);
+    else this._changes = kept;
     for (const name of gone) {
       await this.files.delete(await this.path(name)).catch(() => undefined);
     }
