@@ -467,3 +467,18 @@ describe('persistence and factory reset', () => {
     expect(app.onBack).not.toHaveBeenCalled();
   });
 });
+
+describe('the state snapshot', () => {
+  it('stays the same object through file and preference changes, and moves with the settings', () => {
+    const device = new SimulatedDevice();
+    const before = device.snapshot();
+    const revision = device.revision;
+    device.appWriteFile(`/data/user/0/${APP_PACKAGE}/files/kept.json`, encode('{}'), { createParents: true });
+    device.writePreference('flutter.seen', { type: 'bool', value: true });
+    expect(device.revision).toBeGreaterThan(revision);
+    expect(device.snapshot()).toBe(before);
+    device.set({ clipboard: 'x' });
+    expect(device.snapshot()).not.toBe(before);
+    expect(device.snapshot().clipboard).toBe('x');
+  });
+});
