@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 import type { Unsubscribe } from '../../types.ts';
 import type { DeviceState } from '../device_state.ts';
 import type { LaunchState } from './app_launcher.ts';
@@ -17,11 +17,14 @@ export function useDeviceState(): Readonly<DeviceState> {
  * temporary file and its rename), and what draws from this redraws once after them, not between.
  */
 function useRevision(subscribe: (listener: () => void) => Unsubscribe, read: () => number): number {
-  const [revision, setRevision] = useState(read);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const revision = read();
   useEffect(() => {
-    setRevision(read());
-    return subscribe(() => setRevision(read()));
-  }, [subscribe, read]);
+    const unsubscribe = subscribe(redraw);
+    // A change between this drawing and the subscription is not missed.
+    if (read() !== revision) redraw();
+    return unsubscribe;
+  }, [subscribe, read, revision]);
   return revision;
 }
 
