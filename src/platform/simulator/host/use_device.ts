@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 import type { Unsubscribe } from '../../types.ts';
+import { GAME_FILES } from '../game_files.ts';
+import { isWithin } from '../storage_path.ts';
+import type { StorageTree } from '../storage_tree.ts';
 import type { DeviceState } from '../device_state.ts';
 import type { LaunchState } from './app_launcher.ts';
 import { useHost } from './host_context.ts';
@@ -53,4 +56,35 @@ export function useFilesRevision(): number {
 export function useLaunchState(): LaunchState {
   const { launcher } = useHost();
   return useSyncExternalStore(launcher.subscribe, launcher.snapshot);
+}
+
+/** How many times the game's files (or a folder above them) have changed, per phone. */
+const gameFileChanges = new WeakMap<StorageTree, { count: number }>();
+
+function gameFileChangesOf(storage: StorageTree): { count: number } {
+  let changes = gameFileChanges.get(storage);
+  if (!changes) {
+    const counter = { count: 0 };
+    storage.subscribe((path) => {
+      if (GAME_FILES.some((file) => isWithin(file.path, path))) counter.count++;
+    });
+    gameFileChanges.set(storage, counter);
+    changes = counter;
+  }
+  return changes;
+}
+
+/** A number that moves only when one of the game's four files changes, not the app's own files. */
+export function useGameFilesRevision(): number {
+  const { device } = useHost();
+  const changes = gameFileChangesOf(device.storage);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      device.subscribe((change) => {
+        if (change === 'files') listener();
+      }),
+    [device],
+  );
+  const read = useCallback(() => changes.count, [changes]);
+  return useRevision(subscribe, read);
 }
