@@ -11,7 +11,7 @@ import { useHost } from './host_context.ts';
 export function useDeviceState(): Readonly<DeviceState> {
   const { device } = useHost();
   const subscribe = useCallback((listener: () => void) => device.subscribe(listener), [device]);
-  return useSyncExternalStore(subscribe, () => device.snapshot());
+  return useSyncExternalStore(subscribe, () => device.announcedSnapshot());
 }
 
 /**
