@@ -8,7 +8,8 @@ import { replaceFile } from './replace_file.ts';
 // before, so that one tap can put them back. They live in the app's own private storage: an index
 // of the changes, and one copy per kept file. The index is written whole into a temporary file
 // and then moved over the old one, after the copies it names, so a write that fails leaves the
-// store as it was; an index that cannot be read counts as an empty store. Changes to the store run one after the other.
+// store as it was; an index that cannot be read counts as an empty store. Changes to the store
+// run one after the other.
 
 /** How many changes are kept; an older one goes when a newer one comes. */
 export const KEPT_CHANGES_LIMIT = 20;
