@@ -7,8 +7,12 @@ import type { FileState, GameFileKey } from './file_state.ts';
 export { USER_SETTINGS_PRESET } from '../config/home_presets.ts';
 
 export interface AbstractModifier {
-  /** Writes a picture-quality preset into UserCustom.ini, keeping the device-profile backup. */
-  modifyUc(path: string): Promise<boolean>;
+  /**
+   * Writes a picture-quality preset into UserCustom.ini, keeping the device-profile backup. `current`
+   * is what the file held a moment ago when the caller has just read it (the change's kept state),
+   * so the file is not read twice; without it, or when it is unknown, the file is read here.
+   */
+  modifyUc(path: string, current?: FileState): Promise<boolean>;
   /** Writes the audio preset into UserSettings.ini. */
   modifyUs(path: string): Promise<boolean>;
   /** Writes a frame-rate or wide-angle preset into EnjoyCJZC.ini. */

@@ -44,12 +44,16 @@ export class Android10Modifier implements AbstractModifier {
     private readonly device: () => Device = currentPlatform,
   ) {}
 
-  modifyUc(path: string): Promise<boolean> {
+  modifyUc(path: string, current?: FileState): Promise<boolean> {
     return this.guard(async ({ files, assets }) => {
       const preset = await assets.readText(path);
       const target = this.gameFiles.userCustom;
-      if (await files.exists(target)) {
-        const existing = decodeUtf8Strict(await files.readBytes(target));
+      const state =
+        current === undefined || current.kind === 'unknown'
+          ? absentOrPresent((await files.exists(target)) ? await files.readBytes(target) : null)
+          : current;
+      if (state.kind === 'present') {
+        const existing = decodeUtf8Strict(state.bytes);
         await replaceFile(files, target, encoder.encode(mergeUserCustom(preset, existing)));
       } else {
         await replaceFile(files, target, encoder.encode(preset), true);

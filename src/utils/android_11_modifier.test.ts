@@ -98,6 +98,24 @@ describe('Android11Modifier.modifyUc', () => {
     expect(new Uint8Array(readFileSync(game.userCustom))).toEqual(content);
     expect(commands).not.toContain('printf');
   });
+
+  it.each([
+    ['present', `A\n${MARKER}\nB\n`, `P\n${MARKER}\nB\n`, ['printf']],
+    ['absent', null, 'P', ['printf']],
+    ['not UTF-8', Uint8Array.of(0x41, 0xff, 0x0a), null, []],
+  ])(
+    'takes the state its caller has just read (%s) instead of reading the file again',
+    async (_case, existing, expected, after) => {
+      withGameFolders();
+      if (existing !== null) putFile(root, game.userCustom, existing);
+      const current = await modifier.readState('userCustom');
+      commands = [];
+      expect(await modifier.modifyUc('assets/files/kjxg/1.ini', current)).toBe(expected !== null);
+      expect(commands).toEqual(after);
+      if (expected !== null) expect(text(game.userCustom)).toBe(expected);
+      else expect(new Uint8Array(readFileSync(game.userCustom))).toEqual(existing);
+    },
+  );
 });
 
 describe('Android11Modifier writes', () => {

@@ -4,7 +4,7 @@ import type { AssetsFacility } from '../platform/types.ts';
 import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
 import { mergeUserCustom } from './android_10_modifier.ts';
 import { UNKNOWN, type FileState, type GameFileKey } from './file_state.ts';
-import { Shizuku, encodeBase64 } from './shizuku.ts';
+import { Shizuku, encodeBase64, textOf } from './shizuku.ts';
 
 // From Android 11 on the game's files are reachable only through Shizuku's shell. The presets are
 // read here and the bridge receives the finished content; success is the bridge's "0" reply. The
@@ -24,14 +24,17 @@ export class Android11Modifier implements AbstractModifier {
     private readonly assets: () => AssetsFacility = () => currentPlatform().assets,
   ) {}
 
-  modifyUc(path: string): Promise<boolean> {
+  modifyUc(path: string, current?: FileState): Promise<boolean> {
     return this.guard(async () => {
       const preset = await this.assets().readText(path);
       const target = this.shizuku.gameFiles.userCustom;
-      if (!(await this.shizuku.exists(target))) return this.shizuku.write(target, preset);
+      if (current?.kind === 'absent') return this.shizuku.write(target, preset);
+      if (current === undefined || current.kind === 'unknown') {
+        if (!(await this.shizuku.exists(target))) return this.shizuku.write(target, preset);
+      }
       // An existing file that cannot be read must stay as it is: writing the preset alone would
       // lose the game's device-profile backup.
-      const existing = await this.shizuku.read();
+      const existing = current?.kind === 'present' ? textOf(current.bytes) : await this.shizuku.read();
       if (existing === null) return false;
       return this.shizuku.write(target, mergeUserCustom(preset, existing));
     });

@@ -209,6 +209,21 @@ describe.each(ROUTES)('%s route', (_routeName, route) => {
     expect(phone.store.changes.map((change) => canUndo(change))).toEqual([false]);
   });
 
+  it('tells the list of the change once, after the game file was written', async () => {
+    const phone = phoneOn(route);
+    await phone.store.load(); // as the home tab does when it opens
+    const before = readFileSync(phone.game.userCustom, 'utf8');
+    const heard: boolean[] = [];
+    phone.store.addListener(() => heard.push(readFileSync(phone.game.userCustom, 'utf8') !== before));
+    await asUnprivileged(async () => {
+      expect(
+        await tap(phone, '流畅画质', ['userCustom', (m) => m.modifyUc('assets/files/kjxg/1.ini')]),
+      ).toEqual([true]);
+    });
+    expect(heard).toEqual([true]);
+    expect(phone.store.changes.map((change) => change.title)).toEqual(['流畅画质']);
+  });
+
   it('does not keep a write that failed', async () => {
     const phone = phoneOn(route);
     expect(

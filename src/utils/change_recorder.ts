@@ -15,21 +15,29 @@ export class ChangeRecorder {
   ) {}
 
   /**
-   * Keeps the file's present state in the change, then runs the operation that writes the file;
-   * yields whether the file was changed. When the state cannot be kept (storage full) the
-   * operation does not run. A write that fails is taken back out of the change.
+   * Keeps the file's present state in the change, then runs the operation that writes the file,
+   * handing it the state just read so that it need not read the file again; yields whether the
+   * file was changed. When the state cannot be kept (storage full) the operation does not run. A
+   * write that fails is taken back out of the change.
    */
-  async record(change: KeptChange, file: GameFileKey, operation: () => Promise<boolean>): Promise<boolean> {
+  async record(
+    change: KeptChange,
+    file: GameFileKey,
+    operation: (current: FileState) => Promise<boolean>,
+  ): Promise<boolean> {
     let kept: boolean;
+    let current: FileState;
     try {
-      kept = await this.store.keep(change, file, await this.modifier.readState(file));
+      current = await this.modifier.readState(file);
+      // The list's listeners hear of the change after its write, so nothing redraws before it.
+      kept = await this.store.keep(change, file, current, false);
     } catch (error) {
       console.warn(`The previous ${file} could not be kept; nothing was changed`, error);
       return false;
     }
     let succeeded: boolean;
     try {
-      succeeded = (await operation()) === true;
+      succeeded = (await operation(current)) === true;
     } catch {
       // Modifiers yield false rather than throw; one that throws anyway has failed all the same.
       succeeded = false;
@@ -39,6 +47,7 @@ export class ChangeRecorder {
         .forget(change.id, file)
         .catch((error: unknown) => console.warn('A failed change stays listed', error));
     }
+    if (kept) this.store.announce();
     return succeeded;
   }
 

@@ -6,9 +6,10 @@ import { replaceFile } from './replace_file.ts';
 
 // The changes the app made to the game's files, newest first, each with what its files held
 // before, so that one tap can put them back. They live in the app's own private storage: an index
-// of the changes, and one copy per kept file. Every file is written whole into a temporary file
-// and then moved over the old one, so a write that fails leaves the store as it was; an index that
-// cannot be read counts as an empty store. Changes to the store run one after the other.
+// of the changes, and one copy per kept file. The index is written whole into a temporary file
+// and then moved over the old one, after the copies it names, so a write that fails leaves the
+// store as it was; an index that cannot be read counts as an empty store. Changes to the store
+// run one after the other.
 
 /** How many changes are kept; an older one goes when a newer one comes. */
 export const KEPT_CHANGES_LIMIT = 20;
@@ -158,9 +159,11 @@ export class KeptChanges extends ChangeNotifier {
   /**
    * Keeps what a file held before the change, copy first and index after. Rejects, keeping
    * nothing, when either cannot be written (storage full): the change must then not go ahead.
-   * A file the change has kept already keeps its first state.
+   * A file the change has kept already keeps its first state. With `announce` false the listeners
+   * hear of it only at `announce()`: the change's own write then goes first, and what shows the
+   * list redraws once, after it.
    */
-  keep(change: KeptChange, file: GameFileKey, state: FileState): Promise<boolean> {
+  keep(change: KeptChange, file: GameFileKey, state: FileState, announce = true): Promise<boolean> {
     return this.serial(async () => {
       await this.ensureLoaded();
       const current = this._changes.find((kept) => kept.id === change.id);
@@ -170,11 +173,11 @@ export class KeptChanges extends ChangeNotifier {
           ? { file, state: 'present', size: state.bytes.length, hash: hashOf(state.bytes) }
           : { file, state: state.kind };
       const copy = await this.path(this.copyName(change.id, file));
-      if (state.kind === 'present') await replaceFile(this.files, copy, state.bytes, true);
+      if (state.kind === 'present') await this.writeCopy(copy, state.bytes);
       const updated = { ...(current ?? change), files: [...(current?.files ?? []), entry] };
       const next = [updated, ...this._changes.filter((kept) => kept.id !== change.id)];
       try {
-        await this.commit(next);
+        await this.commit(next, announce);
       } catch (error) {
         if (state.kind === 'present') await this.files.delete(copy).catch(() => undefined);
         throw error;
@@ -239,8 +242,27 @@ export class KeptChanges extends ChangeNotifier {
     return { kind: 'present', bytes };
   }
 
+  /**
+   * Writes a copy under its own new name. No index names it yet, so it is its own temporary file:
+   * only the index written after it, through a temporary file and a rename, makes it part of the
+   * store, and a copy cut short is noticed by its length and hash. A write that fails removes it.
+   */
+  private async writeCopy(copy: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await this.files.writeBytes(copy, bytes, { createParents: true });
+    } catch (error) {
+      await this.files.delete(copy).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Tells the listeners of what changed without them (see `keep`). */
+  announce(): void {
+    this.notifyListeners();
+  }
+
   /** Writes the index, then drops the copies of the changes no longer in it. */
-  private async commit(next: readonly KeptChange[]): Promise<void> {
+  private async commit(next: readonly KeptChange[], announce = true): Promise<void> {
     const kept = next.slice(0, KEPT_CHANGES_LIMIT);
     const text = JSON.stringify({ format: FORMAT, version: 1, changes: kept });
     await replaceFile(this.files, await this.path(INDEX), encoder.encode(text), true);
@@ -254,7 +276,8 @@ export class KeptChanges extends ChangeNotifier {
           .map((file) => this.copyName(change.id, file.file)),
       )
       .filter((name) => !stillKept.has(name));
-    this.set(kept);
+    if (announce) this.set(kept);
+    else this._changes = kept;
     for (const name of gone) {
       await this.files.delete(await this.path(name)).catch(() => undefined);
     }

@@ -6,7 +6,7 @@ import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
 import { ChangeRecorder } from './change_recorder.ts';
-import type { GameFileKey } from './file_state.ts';
+import type { FileState, GameFileKey } from './file_state.ts';
 import { KeptChanges, type KeptChange } from './kept_changes.ts';
 import { Shizuku } from './shizuku.ts';
 import { showSnackBar } from './show_snack_bar.ts';
@@ -99,7 +99,7 @@ export class Modifier {
       return;
     }
     await Modifier._executeModification(
-      () => Modifier._modifier.modifyUc(path),
+      (current) => Modifier._modifier.modifyUc(path, current),
       actionName,
       'userCustom',
       change,
@@ -197,7 +197,7 @@ export class Modifier {
 
   /** Keeps the file's previous state, runs one modifier operation and reports how it went. */
   private static async _executeModification(
-    action: () => Promise<boolean>,
+    action: (current: FileState) => Promise<boolean>,
     actionName: string,
     file: GameFileKey,
     change: KeptChange,

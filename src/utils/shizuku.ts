@@ -130,8 +130,13 @@ export function decodeReadOutput(output: string): string | null {
   if (lines.pop()?.trim() !== '0') return null;
   const base64 = lines.join('').replace(/\s+/g, '');
   if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(base64)) return null;
+  return textOf(base64ToBytes(base64));
+}
+
+/** The bytes as UTF-8 text, exactly; null when they are not UTF-8. */
+export function textOf(bytes: Uint8Array): string | null {
   try {
-    return strictUtf8.decode(base64ToBytes(base64));
+    return strictUtf8.decode(bytes);
   } catch {
     return null;
   }

@@ -467,3 +467,39 @@ describe('persistence and factory reset', () => {
     expect(app.onBack).not.toHaveBeenCalled();
   });
 });
+
+describe('the state snapshot', () => {
+  it('stays the same object through file and preference changes, and moves with the settings', () => {
+    const device = new SimulatedDevice();
+    const before = device.snapshot();
+    const revision = device.revision;
+    device.appWriteFile(`/data/user/0/${APP_PACKAGE}/files/kept.json`, encode('{}'), { createParents: true });
+    device.writePreference('flutter.seen', { type: 'bool', value: true });
+    expect(device.revision).toBeGreaterThan(revision);
+    expect(device.snapshot()).toBe(before);
+    device.set({ clipboard: 'x' });
+    expect(device.snapshot()).not.toBe(before);
+    expect(device.snapshot().clipboard).toBe('x');
+  });
+
+  it('as announced, takes a shell-log line when its own announcement comes, not a file change before it', async () => {
+    vi.useFakeTimers();
+    try {
+      const device = new SimulatedDevice();
+      const heard: string[] = [];
+      device.subscribe((change) => heard.push(`${change} ${device.announcedSnapshot().shellLog.length}`));
+      const drawn = device.announcedSnapshot(); // the panel has drawn the phone
+      await device.runShell('echo 0');
+      device.appWriteFile(`/data/user/0/${APP_PACKAGE}/files/kept.json`, encode('{}'), {
+        createParents: true,
+      });
+      expect(device.snapshot().shellLog).toHaveLength(1);
+      expect(device.announcedSnapshot()).toBe(drawn);
+      vi.runAllTimers();
+      expect(heard).toEqual(['files 0', 'state 1']);
+      expect(device.announcedSnapshot()).toBe(device.snapshot());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -72,6 +72,7 @@ export class SimulatedDevice implements PreferencesHost {
   private preferences: Map<string, StoredPreference>;
   private process: AppProcess | null = null;
   private cached: DeviceState | null = null;
+  private announced: Readonly<DeviceState> | null = null;
   private readonly listeners = new Set<(change: DeviceChange) => void>();
   private batching: Set<DeviceChange> | null = null;
   private saveProblem: string | null = null;
@@ -103,6 +104,16 @@ export class SimulatedDevice implements PreferencesHost {
   snapshot(): Readonly<DeviceState> {
     this.cached ??= deepFreeze(structuredClone({ ...this.settings, ...this.runtime }));
     return this.cached;
+  }
+
+  /**
+   * The state as it was when first read after the last announced change of the state: what the
+   * panel draws from. A shell-log line that waits for the end of its task so does not redraw the
+   * panel early when a file change is announced in between.
+   */
+  announcedSnapshot(): Readonly<DeviceState> {
+    this.announced ??= this.snapshot();
+    return this.announced;
   }
 
   /** Counts changes of any kind. */
@@ -506,7 +517,9 @@ export class SimulatedDevice implements PreferencesHost {
    * at once and answers whether it was, the rest wait for the end of the task.
    */
   private changed(change: DeviceChange): boolean {
-    this.cached = null;
+    // The snapshot holds the settings and the runtime only: a file or a preference leaves it as it
+    // was, so what draws from it need not redraw.
+    if (change === 'state') this.cached = null;
     this._revision++;
     if (this.batching) {
       this.batching.add(change);
@@ -524,6 +537,7 @@ export class SimulatedDevice implements PreferencesHost {
   }
 
   private announce(change: DeviceChange): void {
+    if (change === 'state') this.announced = null;
     for (const listener of this.listeners) {
       try {
         listener(change);

@@ -1,10 +1,10 @@
-import { Fragment } from 'react';
+import { Fragment, useMemo } from 'react';
 import { GAME_FILES, type GameFile } from '../game_files.ts';
 import type { StorageTree } from '../storage_tree.ts';
 import { decodeUtf8Lenient } from '../utf8.ts';
 import { hexDump } from './hex_dump.ts';
 import { useHost } from './host_context.ts';
-import { useDeviceRevision } from './use_device.ts';
+import { useGameFilesRevision } from './use_device.ts';
 
 // The game's four files as they are on the phone right now: text as text (carriage returns
 // marked), Active.sav as a hex dump, an absent file as absent.
@@ -40,8 +40,14 @@ function WithReturns({ text }: { text: string }) {
 
 export function FileViewer() {
   const { device, run } = useHost();
-  useDeviceRevision(); // redraws on every change of the phone
-  const shown = GAME_FILES.map((file) => look(device.storage, file));
+  // Read again only when a game file changed: the app's own files and the phone's settings
+  // change around a write too, and need not redraw four files.
+  const revision = useGameFilesRevision();
+  const shown = useMemo(
+    () => GAME_FILES.map((file) => look(device.storage, file)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for the files' content
+    [device.storage, revision],
+  );
 
   return (
     <div className="files">

@@ -1,5 +1,6 @@
 import { readGame, type GameFileRead, type GameReading, type GameSetting } from '../game/game_model.ts';
 import { GAME_FILES } from '../game_files.ts';
+import { isWithin } from '../storage_path.ts';
 import type { StorageTree } from '../storage_tree.ts';
 import type { Unsubscribe } from '../../types.ts';
 
@@ -49,8 +50,9 @@ export class GameViewTracker {
       writes: 0,
     };
     this.notified = this.current;
-    storage.subscribe(() => {
-      if (this.pending) return;
+    storage.subscribe((path) => {
+      // Only a change of a game file, or of a folder above one, can change what the game reads.
+      if (this.pending || !GAME_FILES.some((file) => isWithin(file.path, path))) return;
       this.pending = true;
       queueMicrotask(() => this.settle());
     });

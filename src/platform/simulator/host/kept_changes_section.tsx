@@ -7,7 +7,7 @@ import { decodeUtf8Lenient } from '../utf8.ts';
 import { hexDump } from './hex_dump.ts';
 import { useHost } from './host_context.ts';
 import { Section } from './panel_parts.tsx';
-import { useDeviceRevision } from './use_device.ts';
+import { useFilesRevision } from './use_device.ts';
 import './kept_changes_section.css';
 
 // The changes the app has kept for its undo card, read from the app's private folder on this
@@ -58,7 +58,7 @@ function Copy({ storage, change, kept }: { storage: StorageTree; change: KeptCha
 
 export function KeptChangesSection() {
   const { device } = useHost();
-  useDeviceRevision(); // redraws on every change of the phone
+  useFilesRevision(); // redraws when a file on the phone changed
   // Parsed again only when the index changed.
   const text = indexText(device.storage);
   const store = useMemo(() => readStore(text), [text]);

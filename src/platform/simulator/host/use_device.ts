@@ -1,4 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
+import type { Unsubscribe } from '../../types.ts';
+import { GAME_FILES } from '../game_files.ts';
+import { isWithin } from '../storage_path.ts';
+import type { StorageTree } from '../storage_tree.ts';
 import type { DeviceState } from '../device_state.ts';
 import type { LaunchState } from './app_launcher.ts';
 import { useHost } from './host_context.ts';
@@ -7,14 +11,32 @@ import { useHost } from './host_context.ts';
 export function useDeviceState(): Readonly<DeviceState> {
   const { device } = useHost();
   const subscribe = useCallback((listener: () => void) => device.subscribe(listener), [device]);
-  return useSyncExternalStore(subscribe, () => device.snapshot());
+  return useSyncExternalStore(subscribe, () => device.announcedSnapshot());
+}
+
+/**
+ * A revision number that follows the phone through an ordinary state update rather than a
+ * synchronous one: the app changes files a few steps apart within one task (a copy, an index, a
+ * temporary file and its rename), and what draws from this redraws once after them, not between.
+ */
+function useRevision(subscribe: (listener: () => void) => Unsubscribe, read: () => number): number {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const revision = read();
+  useEffect(() => {
+    const unsubscribe = subscribe(redraw);
+    // A change between this drawing and the subscription is not missed.
+    if (read() !== revision) redraw();
+    return unsubscribe;
+  }, [subscribe, read, revision]);
+  return revision;
 }
 
 /** A number that moves on any change of the phone (files and preferences included). */
 export function useDeviceRevision(): number {
   const { device } = useHost();
   const subscribe = useCallback((listener: () => void) => device.subscribe(listener), [device]);
-  return useSyncExternalStore(subscribe, () => device.revision);
+  const read = useCallback(() => device.revision, [device]);
+  return useRevision(subscribe, read);
 }
 
 /** A number that moves whenever a file on the phone changes. */
@@ -27,10 +49,42 @@ export function useFilesRevision(): number {
       }),
     [device],
   );
-  return useSyncExternalStore(subscribe, () => device.storage.revision);
+  const read = useCallback(() => device.storage.revision, [device]);
+  return useRevision(subscribe, read);
 }
 
 export function useLaunchState(): LaunchState {
   const { launcher } = useHost();
   return useSyncExternalStore(launcher.subscribe, launcher.snapshot);
+}
+
+/** How many times the game's files (or a folder above them) have changed, per phone. */
+const gameFileChanges = new WeakMap<StorageTree, { count: number }>();
+
+function gameFileChangesOf(storage: StorageTree): { count: number } {
+  let changes = gameFileChanges.get(storage);
+  if (!changes) {
+    const counter = { count: 0 };
+    storage.subscribe((path) => {
+      if (GAME_FILES.some((file) => isWithin(file.path, path))) counter.count++;
+    });
+    gameFileChanges.set(storage, counter);
+    changes = counter;
+  }
+  return changes;
+}
+
+/** A number that moves only when one of the game's four files changes, not the app's own files. */
+export function useGameFilesRevision(): number {
+  const { device } = useHost();
+  const changes = gameFileChangesOf(device.storage);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      device.subscribe((change) => {
+        if (change === 'files') listener();
+      }),
+    [device],
+  );
+  const read = useCallback(() => changes.count, [changes]);
+  return useRevision(subscribe, read);
 }
