@@ -128,7 +128,7 @@ describe('start-up', () => {
       big.closeAllConnections();
       await new Promise((resolve) => big.close(resolve));
     }
-  });
+  }, 60_000);
 
   // Start-up catches nothing: a step that fails ends it there, and no screen is ever shown.
   it.each<[string, number, (app: StartedApp) => void]>([

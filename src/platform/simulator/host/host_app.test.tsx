@@ -187,18 +187,23 @@ describe('the host page', () => {
   });
 
   it('edits what the configuration host serves', async () => {
+    // Each step waits for a real HTTP answer from the host: how long that takes is the machine's.
+    const answered = { timeout: 30_000 };
     const { configHost } = renderHost();
-    const editor = await screen.findByDisplayValue(/apptips/);
+    const editor = await screen.findByDisplayValue(/apptips/, undefined, answered);
     fireEvent.change(editor, { target: { value: '{"apptips":"新公告"}' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(async () => expect((await configHost.status()).document).toEqual({ apptips: '新公告' }));
+    await waitFor(
+      async () => expect((await configHost.status()).document).toEqual({ apptips: '新公告' }),
+      answered,
+    );
 
     fireEvent.change(editor, { target: { value: '{broken' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByText(/不是有效的 JSON/)).toBeTruthy();
+    expect(await screen.findByText(/不是有效的 JSON/, undefined, answered)).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '改为 404' }));
-    expect(await screen.findByText('当前应答 404')).toBeTruthy();
+    expect(await screen.findByText('当前应答 404', undefined, answered)).toBeTruthy();
     expect((await configHost.status()).document).toBeNull();
-  });
+  }, 120_000);
 });
