@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { TestContext } from 'vitest';
 import { NOBODY, RUNNING_AS_ROOT } from './posix_sh.ts';
 
 // A tiny tmpfs that fills up after a few KiB, for writes that run out of space halfway. It is
@@ -49,6 +50,25 @@ export async function mountSmallFileSystem(bytes: number): Promise<SmallFileSyst
     reasons.push(mounted.reason);
   }
   return { reason: `a small tmpfs cannot be mounted here: ${reasons.join('; ')}` };
+}
+
+/**
+ * A small file system for one test, unmounted through `onEnd` when the test ends. Where none can
+ * be mounted the test is skipped with the reason, except under CI, where that is a failure: these
+ * are the only cases that see a write run out of room.
+ */
+export async function smallFileSystemFor(
+  bytes: number,
+  context: TestContext,
+  onEnd: (unmount: () => Promise<void>) => void,
+): Promise<string> {
+  const mounted = await mountSmallFileSystem(bytes);
+  if ('reason' in mounted) {
+    if (process.env.CI) throw new Error(mounted.reason);
+    return context.skip(mounted.reason);
+  }
+  onEnd(() => mounted.unmount());
+  return mounted.path;
 }
 
 function holdMount(command: readonly string[], bytes: number): Promise<SmallFileSystem | NoSmallFileSystem> {

@@ -13,7 +13,7 @@ import {
   removeShellDir,
   snapshotDir,
 } from '../test/posix_sh.ts';
-import { fillUp, mountSmallFileSystem } from '../test/small_file_system.ts';
+import { fillUp, smallFileSystemFor } from '../test/small_file_system.ts';
 import type { AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
@@ -43,19 +43,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/**
- * A small file system for the kept changes, removed when the test ends. Where none can be mounted
- * the test is skipped with the reason, except under CI, where that is a failure.
- */
-async function smallFileSystem(bytes: number, context: TestContext): Promise<string> {
-  const mounted = await mountSmallFileSystem(bytes);
-  if ('reason' in mounted) {
-    if (process.env.CI) throw new Error(mounted.reason);
-    return context.skip(mounted.reason);
-  }
-  cleanups.push(() => mounted.unmount());
-  return mounted.path;
-}
+const smallFileSystem = (bytes: number, context: TestContext) =>
+  smallFileSystemFor(bytes, context, (unmount) => cleanups.push(unmount));
 
 /** Bytes that only an exact copy gets back: not text, CR, final line feeds. */
 const SAVE = Uint8Array.from([0x47, 0x56, 0x41, 0x53, 0, 0xff, 13, 10, 10]);

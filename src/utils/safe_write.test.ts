@@ -13,7 +13,7 @@ import {
   removeShellDir,
   snapshotDir,
 } from '../test/posix_sh.ts';
-import { fillUp, mountSmallFileSystem } from '../test/small_file_system.ts';
+import { fillUp, smallFileSystemFor } from '../test/small_file_system.ts';
 import type { AbstractModifier } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
@@ -46,20 +46,8 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-/**
- * A small file system of its own for the test, removed when it ends. Where none can be mounted
- * the test is skipped with the reason, except under CI, where that is a failure: these are the
- * only cases that see a write run out of room.
- */
-async function smallFileSystem(bytes: number, context: TestContext): Promise<string> {
-  const mounted = await mountSmallFileSystem(bytes);
-  if ('reason' in mounted) {
-    if (process.env.CI) throw new Error(mounted.reason);
-    return context.skip(mounted.reason);
-  }
-  cleanups.push(() => mounted.unmount());
-  return mounted.path;
-}
+const smallFileSystem = (bytes: number, context: TestContext) =>
+  smallFileSystemFor(bytes, context, (unmount) => cleanups.push(unmount));
 
 interface Phone {
   readonly root: string;
