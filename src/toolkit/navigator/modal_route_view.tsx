@@ -21,7 +21,7 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const { attach, interactive, initiallyShown } = view;
   useRouteFocus(contentRef, interactive, initiallyShown);
   // After the focus hook, which notes what had focus before the route lets go of it.
-  useRouteInert(routeRef, interactive);
+  useRouteInert(routeRef, interactive, view.exiting);
 
   useLayoutEffect(() => {
     barrier.attach(barrierRef.current);

@@ -294,6 +294,8 @@ describe('Navigator', () => {
 
     inAct(() => navigator.pop());
     expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+    // The dialog on its way out lets taps through to the page at once.
+    expect(screen.getByText('对话框').closest('.zpl-modal-route')?.hasAttribute('inert')).toBe(true);
     // A dialog gone before its first frame leaves nothing inert behind it.
     inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
     inAct(() => navigator.pop());

@@ -7,16 +7,21 @@ import type { RefObject } from 'react';
  * the route above has shown its first frame and taken focus, rather than in the frame that builds
  * the route above or the one that moves the focus. Until then the route above holds the pointer (a barrier or an opaque page)
  * and the element that had focus lets go of it, as it would on turning inert. A route that comes
- * back on top takes input again at once. A route first built covered is inert from the start.
+ * back on top takes input again at once. A route first built covered is inert from the start, and
+ * a route on its way out at once: taps go through it to the route below while it animates away.
  */
-export function useRouteInert(ref: RefObject<HTMLElement | null>, interactive: boolean): void {
+export function useRouteInert(
+  ref: RefObject<HTMLElement | null>,
+  interactive: boolean,
+  exiting: boolean,
+): void {
   const mounted = useRef(false);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const first = !mounted.current;
     mounted.current = true;
-    if (interactive || first) {
+    if (interactive || first || exiting) {
       element.toggleAttribute('inert', !interactive);
       return;
     }
@@ -37,5 +42,5 @@ export function useRouteInert(ref: RefObject<HTMLElement | null>, interactive: b
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ref, interactive]);
+  }, [ref, interactive, exiting]);
 }
