@@ -73,6 +73,29 @@ describe('the main page', () => {
     }
   });
 
+  it('once every tab is built, lays out each hidden tab while idle, one per frame, and the shown one never', async () => {
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      const app = await startedOnFakeClock();
+      for (let frame = 1; frame <= 4; frame += 1) await nextFrame();
+      const panels = within(app.container).getAllByRole('tabpanel', { hidden: true });
+      const warmed = () =>
+        boxes.mock.contexts.flatMap((element) => {
+          const panel = panels.find((candidate) => candidate.firstElementChild === element);
+          return panel ? [panel.getAttribute('aria-label')] : [];
+        });
+      expect(warmed()).toEqual([]);
+      for (let frame = 1; frame <= 4; frame += 1) {
+        await nextFrame();
+        expect(warmed()).toEqual(TAB_LABELS.slice(1, frame + 1));
+      }
+      for (let frame = 1; frame <= 3; frame += 1) await nextFrame();
+      expect(warmed()).toEqual(TAB_LABELS.slice(1));
+    } finally {
+      boxes.mockRestore();
+    }
+  });
+
   it('builds the other four tabs right after the first frame, one per frame in tab order, without a tap', async () => {
     const app = await startedOnFakeClock();
     expect(builtTabs(app.container)).toEqual(TAB_LABELS.slice(0, 1));

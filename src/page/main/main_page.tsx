@@ -13,6 +13,7 @@ import { MainLogic } from './main_logic.ts';
 import { MAIN_TABS } from './main_tabs.ts';
 import { TabShownContext } from './tab_shown.ts';
 import { useRaisedSnackBars } from './use_raised_snack_bars.ts';
+import { useWarmHiddenTabs } from './use_warm_hidden_tabs.ts';
 import './main_page.css';
 
 // One element per tab, built once: the page never rebuilds a tab from scratch.
@@ -38,6 +39,8 @@ export function MainPage() {
   const nextToBuild = tabScreens.findIndex((_, index) => !built.has(index));
   const bar = useRef<HTMLElement>(null);
   useRaisedSnackBars(bar);
+  const tabs = useRef<HTMLDivElement>(null);
+  useWarmHiddenTabs(tabs, nextToBuild < 0);
   const [logic] = useState(
     () =>
       new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
@@ -83,7 +86,7 @@ export function MainPage() {
 
   return (
     <div className="zpl-main-page" data-route="/">
-      <div className="zpl-main-page__tabs">
+      <div ref={tabs} className="zpl-main-page__tabs">
         {tabScreens.map((screen, index) => (
           <div
             key={MAIN_TABS[index]?.label}

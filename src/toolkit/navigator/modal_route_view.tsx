@@ -5,12 +5,14 @@ import type { ModalRoute } from './modal_route.tsx';
 import type { RouteViewProps } from './route.ts';
 import { useNavigator } from './navigator_context.ts';
 import { useRouteFocus } from './route_focus.ts';
+import { useRouteInert } from './route_inert.ts';
 import './modal_route.css';
 
 const fade = (t: number) => ({ opacity: t });
 
 export function ModalRouteView({ route, view }: { route: ModalRoute; view: RouteViewProps }): ReactElement {
   const navigator = useNavigator();
+  const routeRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const start = view.initiallyShown ? 1 : 0;
@@ -18,6 +20,8 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const [content] = useState(() => new Motion(route.transition, start));
   const { attach, interactive, initiallyShown } = view;
   useRouteFocus(contentRef, interactive, initiallyShown);
+  // After the focus hook, which notes what had focus before the route lets go of it.
+  useRouteInert(routeRef, interactive, view.exiting);
 
   useLayoutEffect(() => {
     barrier.attach(barrierRef.current);
@@ -41,10 +45,10 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
 
   return (
     <div
+      ref={routeRef}
       className={view.exiting ? 'zpl-modal-route is-exiting' : 'zpl-modal-route'}
       style={view.covered ? { visibility: 'hidden' } : undefined}
       data-covered={view.covered ? '' : undefined}
-      inert={!interactive}
       aria-hidden={interactive ? undefined : true}
     >
       <div

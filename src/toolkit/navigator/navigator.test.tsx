@@ -281,6 +281,28 @@ describe('Navigator', () => {
     await advance(20);
     expect(document.activeElement).toBe(button);
   });
+
+  it('lets the page under a new dialog go of focus at once and makes it inert once the dialog has shown', async () => {
+    const { navigator } = mount();
+    const button = screen.getByRole('button', { name: 'A: 0' });
+    act(() => button.focus());
+    inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+    // Nothing under the barrier keeps the keyboard meanwhile.
+    expect(document.activeElement).not.toBe(button);
+    await advance(60);
+    expect(pageOf('A: 0').hasAttribute('inert')).toBe(true);
+
+    inAct(() => navigator.pop());
+    expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+    // The dialog on its way out lets taps through to the page at once.
+    expect(screen.getByText('对话框').closest('.zpl-modal-route')?.hasAttribute('inert')).toBe(true);
+    // A dialog gone before its first frame leaves nothing inert behind it.
+    inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+    inAct(() => navigator.pop());
+    await advance(400);
+    expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
 });
 
 describe('swipe back from the left edge', () => {

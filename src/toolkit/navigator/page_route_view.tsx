@@ -6,6 +6,7 @@ import type { PageRoute } from './page_route.tsx';
 import type { RouteViewProps } from './route.ts';
 import { useNavigator } from './navigator_context.ts';
 import { useRouteFocus } from './route_focus.ts';
+import { useRouteInert } from './route_inert.ts';
 import { SwipeBackTracker } from './swipe_back.ts';
 import './page_route.css';
 
@@ -21,6 +22,8 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
   const [shift] = useState(() => new Motion(shiftAside, 0));
   const { attach, interactive, initiallyShown } = view;
   useRouteFocus(pageRef, interactive, initiallyShown);
+  // After the focus hook, which notes what had focus before the route lets go of it.
+  useRouteInert(pageRef, interactive, view.exiting);
 
   useLayoutEffect(() => {
     slide.attach(pageRef.current);
@@ -54,7 +57,6 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
       className={view.exiting ? 'zpl-page-route is-exiting' : 'zpl-page-route'}
       style={view.covered ? { visibility: 'hidden' } : undefined}
       data-covered={view.covered ? '' : undefined}
-      inert={!interactive}
       aria-hidden={interactive ? undefined : true}
       tabIndex={-1}
     >

@@ -1,0 +1,47 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+
+/**
+ * Makes a route inert while another route above it takes input. Making a whole page inert
+ * restyles every element in it, so when a route is covered that is done in a task of its own once
+ * the route above has shown its first frame and taken focus, not in the frame that builds the
+ * route above nor in the one that moves the focus. Until then the route above holds the pointer
+ * (a barrier or an opaque page), and the element that had focus lets go of it, as it would on
+ * turning inert. A route that comes back on top takes input again at once. A route first built
+ * covered is inert from the start, and a route on its way out at once: taps go through it to the
+ * route below while it animates away.
+ */
+export function useRouteInert(
+  ref: RefObject<HTMLElement | null>,
+  interactive: boolean,
+  exiting: boolean,
+): void {
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const first = !mounted.current;
+    mounted.current = true;
+    if (interactive || first || exiting) {
+      element.toggleAttribute('inert', !interactive);
+      return;
+    }
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && element.contains(active)) active.blur();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          element.toggleAttribute('inert', true);
+          // The restyle now, in this task, not in the next frame with the route's entrance (its
+          // layout is untouched, so asking for a box costs the restyle alone).
+          element.getBoundingClientRect();
+        }, 0);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ref, interactive, exiting]);
+}
