@@ -6,36 +6,25 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brightnessPresets, gyroscopePresets } from '../src/config/advanced_presets.ts';
-import { FileConfig, WIDE_ANGLE_PRESET } from '../src/config/file_config.ts';
-import {
-  ENJOY_CJZC_PRESET,
-  USER_SETTINGS_PRESET,
-  quickPresets,
-  unlockPresets,
-} from '../src/config/home_presets.ts';
+import { FileConfig } from '../src/config/file_config.ts';
+import { quickPresets, unlockPresets } from '../src/config/home_presets.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../src/config/list_presets.ts';
 import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
 import { defaultActiveSave } from '../src/platform/simulator/game/game_settings.mjs';
-import { catalogueOf, checkPresets } from './check_presets.mjs';
+import { checkPresets, loadCatalogue } from './check_presets.mjs';
 // @ts-expect-error -- plain ESM tool without type declarations
 import { generatePresets } from './generate_presets.mjs';
 import { writeVariantSet } from './preset_variants.test_support.ts';
 
 const CHECKER = fileURLToPath(new URL('./check_presets.mjs', import.meta.url));
 
-const catalogue = catalogueOf({
-  ucFiles: FileConfig.ucFiles,
-  enjoyCjzc: ENJOY_CJZC_PRESET,
-  wideAngle: WIDE_ANGLE_PRESET,
-  userSettings: USER_SETTINGS_PRESET,
-  gyroscope: gyroscopePresets,
-  brightness: brightnessPresets,
-});
-
+// The catalogue as the command line loads it, from the TypeScript sources.
+let catalogue: Awaited<ReturnType<typeof loadCatalogue>>;
 let dir: string;
 let standIns: string;
 
 beforeAll(async () => {
+  catalogue = await loadCatalogue();
   dir = await mkdtemp(join(tmpdir(), 'zpl-check-'));
   await (generatePresets as (root: string) => Promise<string[]>)(join(dir, 'generated'));
   standIns = join(dir, 'generated', 'assets', 'files');
