@@ -2,12 +2,10 @@ import { chmodSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it, vi, type TestContext } from 'vitest';
 import { gameFilesAt, type GameFiles } from '../config/game_files.ts';
-import type { AssetsFacility } from '../platform/types.ts';
 import { nodeFiles } from '../test/node_files.ts';
 import {
   asUnprivileged,
   createShellDir,
-  posixShClient,
   putDir,
   putFile,
   removeShellDir,
@@ -15,27 +13,20 @@ import {
 } from '../test/posix_sh.ts';
 import { fillUp, smallFileSystemFor } from '../test/small_file_system.ts';
 import type { AbstractModifier } from './abstract_modifier.ts';
-import { Android10Modifier } from './android_10_modifier.ts';
-import { Android11Modifier } from './android_11_modifier.ts';
 import { ChangeRecorder } from './change_recorder.ts';
 import type { GameFileKey } from './file_state.ts';
-import { GAME_WRITES, gameUserCustom, presetBundle } from './game_writes.test_support.ts';
+import {
+  GAME_WRITES,
+  gameUserCustom,
+  presetBundle,
+  ROUTES,
+  type RouteOn,
+} from './game_writes.test_support.ts';
 import { KeptChanges, canUndo } from './kept_changes.ts';
-import { Shizuku } from './shizuku.ts';
 
 // Keeping and putting back the game's files on both roads, on real folders with the rights of an
 // ordinary user: node:fs for the direct road, the real /bin/sh for Shizuku's. The kept changes
 // live in a folder of their own, as in the app's private storage.
-
-type RouteOn = (game: GameFiles, assets: AssetsFacility, root: string) => AbstractModifier;
-
-const ROUTES: readonly [string, RouteOn][] = [
-  ['direct', (game, assets) => new Android10Modifier(game, () => ({ files: nodeFiles, assets }))],
-  [
-    'shell',
-    (game, assets, root) => new Android11Modifier(new Shizuku(posixShClient(root), game), () => assets),
-  ],
-];
 
 const cleanups: (() => void | Promise<void>)[] = [];
 afterEach(async () => {

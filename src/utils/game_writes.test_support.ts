@@ -2,12 +2,28 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GameFiles } from '../config/game_files.ts';
 import type { AssetsFacility } from '../platform/types.ts';
-import { putFile } from '../test/posix_sh.ts';
+import { nodeFiles } from '../test/node_files.ts';
+import { posixShClient, putFile } from '../test/posix_sh.ts';
 import type { AbstractModifier } from './abstract_modifier.ts';
+import { Android10Modifier } from './android_10_modifier.ts';
+import { Android11Modifier } from './android_11_modifier.ts';
+import { Shizuku } from './shizuku.ts';
 
 // Every operation of a modifier that writes a game file, with the file it writes and what the
 // file must hold afterwards, for the tests of both routes. The presets live in a folder that
 // stands for the asset bundle.
+
+/** A modifier of one route over the game's files, the bundle and the folder standing for the phone. */
+export type RouteOn = (game: GameFiles, assets: AssetsFacility, root: string) => AbstractModifier;
+
+/** Both routes on real folders: node:fs as the phone's files, the real /bin/sh as Shizuku's shell. */
+export const ROUTES: readonly [string, RouteOn][] = [
+  ['direct', (game, assets) => new Android10Modifier(game, () => ({ files: nodeFiles, assets }))],
+  [
+    'shell',
+    (game, assets, root) => new Android11Modifier(new Shizuku(posixShClient(root), game), () => assets),
+  ],
+];
 
 const MARKER = '[BackUp DeviceProfile]';
 const encoder = new TextEncoder();

@@ -2,12 +2,9 @@ import { chmodSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it, type TestContext } from 'vitest';
 import { gameFilesAt, temporaryPathOf, type GameFiles } from '../config/game_files.ts';
-import type { AssetsFacility } from '../platform/types.ts';
-import { nodeFiles } from '../test/node_files.ts';
 import {
   asUnprivileged,
   createShellDir,
-  posixShClient,
   putDir,
   putFile,
   removeShellDir,
@@ -15,31 +12,20 @@ import {
 } from '../test/posix_sh.ts';
 import { fillUp, smallFileSystemFor } from '../test/small_file_system.ts';
 import type { AbstractModifier } from './abstract_modifier.ts';
-import { Android10Modifier } from './android_10_modifier.ts';
-import { Android11Modifier } from './android_11_modifier.ts';
 import {
   BIG_PRESET,
   GAME_WRITES,
   gameUserCustom,
   presetBundle,
   type GameWrite,
+  ROUTES,
+  type RouteOn,
 } from './game_writes.test_support.ts';
-import { Shizuku } from './shizuku.ts';
 
 // Every write of both routes on a real folder, with the rights of an ordinary user: node:fs as
 // the phone's files for the direct route, the real /bin/sh for the shell route. A write that
 // cannot finish must leave the game's file byte for byte as it was; one that finishes leaves
 // exactly the new content and no temporary file.
-
-type RouteOn = (game: GameFiles, assets: AssetsFacility, root: string) => AbstractModifier;
-
-const ROUTES: readonly [string, RouteOn][] = [
-  ['direct', (game, assets) => new Android10Modifier(game, () => ({ files: nodeFiles, assets }))],
-  [
-    'shell',
-    (game, assets, root) => new Android11Modifier(new Shizuku(posixShClient(root), game), () => assets),
-  ],
-];
 
 const cleanups: (() => void | Promise<void>)[] = [];
 afterEach(async () => {
