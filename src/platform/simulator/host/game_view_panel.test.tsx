@@ -1,26 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ACTIVE_SAV_PATH, USER_CUSTOM_PATH } from '../game_files.ts';
 import { SimulatedDevice } from '../simulated_device.ts';
 import { encodeUtf8 } from '../utf8.ts';
-import { AppLauncher } from './app_launcher.ts';
-import { ConfigHostClient } from './config_host_client.ts';
 import { GameViewPanel } from './game_view_panel.tsx';
-import { HostContext } from './host_context.ts';
+import { renderInHost } from './host_section.test_support.tsx';
 
-function renderPanel(device: SimulatedDevice) {
-  const host = {
-    device,
-    launcher: new AppLauncher(device),
-    configHost: new ConfigHostClient('http://127.0.0.1:9'),
-    run: (action: () => unknown) => void action(),
-  };
-  render(
-    <HostContext.Provider value={host}>
-      <GameViewPanel />
-    </HostContext.Provider>,
-  );
-}
+const renderPanel = (device: SimulatedDevice) => renderInHost(device, <GameViewPanel />);
 
 const card = (file: string) => document.querySelector(`[data-game-file="${file}"]`) as HTMLElement;
 const row = (key: string) => document.querySelector(`[data-setting="${key}"]`) as HTMLElement;

@@ -1,11 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KeptChanges } from '../../../utils/kept_changes.ts';
 import type { FilesFacility } from '../../types.ts';
 import { SimulatedDevice } from '../simulated_device.ts';
-import { AppLauncher } from './app_launcher.ts';
-import { ConfigHostClient } from './config_host_client.ts';
-import { HostContext } from './host_context.ts';
+import { renderInHost } from './host_section.test_support.tsx';
 import { KEPT_CHANGES_DIR, KeptChangesSection } from './kept_changes_section.tsx';
 
 // The panel's list of kept changes, read from what the app's own store wrote on the phone.
@@ -21,19 +19,7 @@ function appFiles(device: SimulatedDevice): FilesFacility {
   };
 }
 
-function renderSection(device: SimulatedDevice) {
-  const host = {
-    device,
-    launcher: new AppLauncher(device),
-    configHost: new ConfigHostClient('http://127.0.0.1:9'),
-    run: (action: () => unknown) => void action(),
-  };
-  render(
-    <HostContext.Provider value={host}>
-      <KeptChangesSection />
-    </HostContext.Provider>,
-  );
-}
+const renderSection = (device: SimulatedDevice) => renderInHost(device, <KeptChangesSection />);
 
 describe('the kept changes in the panel', () => {
   it('lists them newest first with title, files and their states, and follows the store', async () => {
