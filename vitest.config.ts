@@ -10,7 +10,7 @@ export default defineConfig({
   plugins: [react(), colorSchemePlugin()],
   resolve: { alias: preactAlias },
   test: {
-    server: { deps: { inline: true } },
+    server: { deps: { inline: [/@testing-library\/react/] } },
     alias: [
       ...preactAlias,
       {
