@@ -5,6 +5,7 @@ import { colorSchemePlugin } from './tools/vite/color_scheme_plugin.ts';
 import { iconFontPlugin } from './tools/vite/icon_font_plugin.ts';
 import { licencePlugin } from './tools/vite/licence_plugin.ts';
 import { interfacePreloadPlugin } from './tools/vite/interface_preload_plugin.ts';
+import { preactAlias } from './tools/vite/preact_alias.ts';
 
 // Two builds from one source tree:
 //  - default (simulator): the host page (index.html: device panel + file viewer) and the app page
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
       licencePlugin({ entries: [resolve(import.meta.dirname, 'app.html')] }),
       ...(android ? [androidPlatform(), appAsIndex()] : []),
     ],
+    resolve: { alias: preactAlias },
     build: {
       outDir: android ? 'dist-android' : 'dist',
       emptyOutDir: true,

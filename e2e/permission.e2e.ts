@@ -84,17 +84,18 @@ describe('the storage permission on SDK 29', () => {
     const packages = frame.getByRole('list', { name: '软件包' });
     await packages.waitFor();
     const names = await packages.locator('.zpl-licence-page__package-name').allTextContents();
-    expect(names).toEqual(expect.arrayContaining(['react', 'react-dom', 'remixicon', 'shell-quote']));
-    expect(names).not.toContain('@capacitor/core');
+    expect(names).toEqual(expect.arrayContaining(['preact', 'remixicon', 'shell-quote']));
+    // The interface runs on Preact's compatibility layer: React's own packages do not ship.
+    for (const absent of ['react', 'react-dom', '@capacitor/core']) expect(names).not.toContain(absent);
     // Taken once the page has slid fully into place.
     const licencePage = frame.locator('.zpl-page-route', { has: packages });
     await expect
       .poll(() => licencePage.evaluate((element) => getComputedStyle(element).transform))
       .toBe('none');
     await screenshot(host.page, 'licences');
-    await packages.getByRole('button', { name: /^react\s*1 个许可$/ }).click();
+    await packages.getByRole('button', { name: /^preact\s*1 个许可$/ }).click();
     await expect
       .poll(() => frame.locator('.zpl-licence-text__body').first().textContent())
-      .toMatch(/^MIT License/);
+      .toMatch(/^The MIT License/);
   });
 });
