@@ -14,6 +14,7 @@ import { MAIN_TABS } from './main_tabs.ts';
 import { TabShownContext } from './tab_shown.ts';
 import { useRaisedSnackBars } from './use_raised_snack_bars.ts';
 import { useWarmHiddenTabs } from './use_warm_hidden_tabs.ts';
+import { afterNextPaint } from '../../toolkit/after_next_paint.ts';
 import './main_page.css';
 
 // One element per tab, built once: the page never rebuilds a tab from scratch.
@@ -46,20 +47,23 @@ export function MainPage() {
       new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
   );
 
+  // Start-up may build the page out of sight while the network check is out; the moment it
+  // answers, the one thing left to do is to show what is built. So the other tabs wait until the
+  // app is on screen: the first of them comes once its first frame is painted.
+  const shown = useAppShown();
   useEffect(() => {
     if (nextToBuild < 0) return;
-    // A task queued from the next frame runs once that frame has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBuilt((before) => withTab(before, nextToBuild)), 0);
+    let live = true;
+    let cancel = (): void => undefined;
+    void shown.then(() => {
+      if (live) cancel = afterNextPaint(() => setBuilt((before) => withTab(before, nextToBuild)));
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
+      cancel();
     };
-  }, [nextToBuild]);
+  }, [nextToBuild, shown]);
 
-  const shown = useAppShown();
   useEffect(() => {
     let frame = 0;
     let live = true;
