@@ -1,4 +1,4 @@
-import type { OutputChunk, Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 // Nearly every function of the code a cold start runs before its first frame (the page's entry,
 // the interface, the runtime) is called once before that frame. V8 compiles a function lazily, on
@@ -6,6 +6,7 @@ import type { OutputChunk, Plugin } from 'vite';
 // whole instead, on a background thread while it is fetched, so the first frame waits for none of
 // that. Chromium-based WebViews read it (136 on); any other engine sees a comment. The chunks loaded
 // later (the pushed screens, the licence page) stay lazily compiled: their code waits for a tap.
+// The line goes on top of the finished chunk; the app's builds write no source maps it would shift.
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -19,12 +20,12 @@ export function compileHintsPlugin(starts: readonly RegExp[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, OutputChunk>();
+        const chunks = new Map<string, Rollup.OutputChunk>();
         for (const output of Object.values(bundle)) {
           if (output.type === 'chunk') chunks.set(output.fileName, output);
         }
         const marked = new Set<string>();
-        const visit = (chunk: OutputChunk | undefined): void => {
+        const visit = (chunk: Rollup.OutputChunk | undefined): void => {
           if (chunk === undefined || marked.has(chunk.fileName)) return;
           marked.add(chunk.fileName);
           if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
