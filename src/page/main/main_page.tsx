@@ -65,19 +65,20 @@ export function MainPage() {
   }, [nextToBuild, shown]);
 
   useEffect(() => {
-    let frame = 0;
     let live = true;
-    // The tasks start once the app is on screen (start-up may build the page before that).
+    let cancel = (): void => undefined;
+    // The tasks start once the app is on screen (start-up may build the page before that); the
+    // state checks wait until its first frame is painted, so that frame carries none of them.
     void shown.then(() => {
       if (!live) return;
       logic.start((task) => {
-        frame = requestAnimationFrame(task);
+        cancel = afterNextPaint(task);
       });
     });
     // A page taken down before its first frame starts nothing more.
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [logic, shown]);
 
