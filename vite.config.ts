@@ -5,6 +5,7 @@ import { colorSchemePlugin } from './tools/vite/color_scheme_plugin.ts';
 import { iconFontPlugin } from './tools/vite/icon_font_plugin.ts';
 import { licencePlugin } from './tools/vite/licence_plugin.ts';
 import { interfacePreloadPlugin } from './tools/vite/interface_preload_plugin.ts';
+import { compileHintsPlugin } from './tools/vite/compile_hints_plugin.ts';
 import { preactAlias } from './tools/vite/preact_alias.ts';
 
 // Two builds from one source tree:
@@ -53,6 +54,8 @@ export default defineConfig(({ mode }) => {
       colorSchemePlugin(),
       iconFontPlugin(),
       interfacePreloadPlugin(),
+      // What a cold start runs before its first frame: the app page's entry and the interface.
+      compileHintsPlugin([/\/src\/boot\.ts$/, /\/src\/main\.tsx$/]),
       licencePlugin({ entries: [resolve(import.meta.dirname, 'app.html')] }),
       ...(android ? [androidPlatform(), appAsIndex()] : []),
     ],

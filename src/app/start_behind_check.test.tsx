@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { main, unmountApp } from '../main.tsx';
@@ -142,5 +142,36 @@ describe('the phone’s launch surface', () => {
     expect(app.container.childElementCount).toBe(0);
     expect(app.device.state().launchSurface).toBe(true);
     expect(hide).not.toHaveBeenCalled();
+  });
+});
+
+describe('the other tabs of the main page', () => {
+  it('wait out the probe, then come once the first frame is painted, one per frame in tab order', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = startHeld();
+      const built = () =>
+        [...app.container.querySelectorAll('[role="tabpanel"]')].filter((tab) => tab.childElementCount > 0)
+          .length;
+      // Frames pass while the probe is out: the main thread stays the first tab's.
+      for (let step = 0; step < 10; step++) await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(app.container.querySelector('[data-route="/"]')).not.toBeNull();
+      expect(built()).toBe(1);
+
+      app.answer(true);
+      await act(() => app.started);
+      expect(built()).toBe(1);
+      const perFrame: number[] = [];
+      for (let frame = 0; frame < 5; frame++) {
+        await act(async () => {
+          vi.advanceTimersToNextFrame();
+          await vi.advanceTimersByTimeAsync(1);
+        });
+        perFrame.push(built());
+      }
+      expect(perFrame).toEqual([2, 3, 4, 5, 5]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,6 +14,7 @@ import { MAIN_TABS } from './main_tabs.ts';
 import { TabShownContext } from './tab_shown.ts';
 import { useRaisedSnackBars } from './use_raised_snack_bars.ts';
 import { useWarmHiddenTabs } from './use_warm_hidden_tabs.ts';
+import { afterNextPaint } from '../../toolkit/after_next_paint.ts';
 import './main_page.css';
 
 // One element per tab, built once: the page never rebuilds a tab from scratch.
@@ -46,34 +47,38 @@ export function MainPage() {
       new MainLogic(readThroughNavigator(AppProvider), readThroughNavigator(DependencyProvider).preferences),
   );
 
-  useEffect(() => {
-    if (nextToBuild < 0) return;
-    // A task queued from the next frame runs once that frame has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBuilt((before) => withTab(before, nextToBuild)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [nextToBuild]);
-
+  // Start-up may build the page out of sight while the network check is out; the moment it
+  // answers, the one thing left to do is to show what is built. So the other tabs wait until the
+  // app is on screen: the first of them comes once its first frame is painted.
   const shown = useAppShown();
   useEffect(() => {
-    let frame = 0;
+    if (nextToBuild < 0) return;
     let live = true;
-    // The tasks start once the app is on screen (start-up may build the page before that).
+    let cancel = (): void => undefined;
+    void shown.then(() => {
+      if (live) cancel = afterNextPaint(() => setBuilt((before) => withTab(before, nextToBuild)));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [nextToBuild, shown]);
+
+  useEffect(() => {
+    let live = true;
+    let cancel = (): void => undefined;
+    // The tasks start once the app is on screen (start-up may build the page before that); the
+    // state checks wait until its first frame is painted, so that frame carries none of them.
     void shown.then(() => {
       if (!live) return;
       logic.start((task) => {
-        frame = requestAnimationFrame(task);
+        cancel = afterNextPaint(task);
       });
     });
     // A page taken down before its first frame starts nothing more.
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [logic, shown]);
 

@@ -1,10 +1,14 @@
 // The request field's character limit. Characters are what a user sees as one (an emoji with its
 // modifiers, a letter with its accents), so the count matches the counter under the field.
 
-const segmenter =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }) : null;
+// Made on first use: a segmenter loads the break rules of its locale, which costs a start-up that
+// has no text to count yet a good part of a frame.
+let segmenter: Intl.Segmenter | null | undefined;
 
 function charactersOf(text: string): string[] {
+  if (text.length === 0) return [];
+  segmenter ??=
+    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }) : null;
   return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
 }
 
