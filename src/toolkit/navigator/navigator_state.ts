@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
+import { afterThisTask } from '../after_this_task.ts';
 import type { Listener } from '../../providers/change_notifier.ts';
 import { PageRoute } from './page_route.tsx';
 import type { Route, RoutePresenter } from './route.ts';
@@ -329,7 +330,7 @@ export class NavigatorState extends ChangeNotifier {
     }
     this._undrawn.push(entry);
     this._update();
-    this._cancelDraw ??= soonBeforeNextFrame(() => {
+    this._cancelDraw ??= afterThisTask(() => {
       this._cancelDraw = null;
       this._changed();
     });
@@ -416,26 +417,4 @@ export class NavigatorState extends ChangeNotifier {
     }
     this._renderings = renderings;
   }
-}
-
-/**
- * Runs `draw` in a task of its own after this one, or with the next frame if that comes first: either
- * way before anything more is painted. Returns the call that cancels it.
- */
-function soonBeforeNextFrame(draw: () => void): () => void {
-  let frame: number | null = null;
-  const timer = setTimeout(() => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    draw();
-  }, 0);
-  if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      draw();
-    });
-  }
-  return () => {
-    clearTimeout(timer);
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
 }

@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { GAME_FILES, type GameFile } from '../game_files.ts';
 import type { StorageTree } from '../storage_tree.ts';
 import { decodeUtf8Lenient } from '../utf8.ts';
@@ -38,7 +38,8 @@ function WithReturns({ text }: { text: string }) {
   ));
 }
 
-export function FileViewer() {
+// Its own revision alone redraws it: the side around it redraws on every file of the phone.
+export const FileViewer = memo(function FileViewer() {
   const { device, run } = useHost();
   // Read again only when a game file changed: the app's own files and the phone's settings
   // change around a write too, and need not redraw four files.
@@ -78,4 +79,4 @@ export function FileViewer() {
       ))}
     </div>
   );
-}
+});
