@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
-import { afterThisTask } from '../after_this_task.ts';
 import type { Listener } from '../../providers/change_notifier.ts';
+import { afterThisTask } from '../after_this_task.ts';
 import { PageRoute } from './page_route.tsx';
 import type { Route, RoutePresenter } from './route.ts';
 
@@ -45,7 +45,7 @@ export class NavigatorState extends ChangeNotifier {
   private _entries: Entry[] = [];
   private _routes: readonly Route[] = [];
   private _renderings: readonly RouteRendering[] = [];
-  /** Routes popped with popWithNextFrame whose exit has not started yet, and that frame's calls. */
+  /** Routes popped with popWithNextFrame whose exit has not started yet, and what cancels that. */
   private _undrawn: Entry[] = [];
   private _cancelDraw: (() => void) | null = null;
 
