@@ -2,6 +2,7 @@ import { Fragment, memo, useMemo } from 'react';
 import { GAME_FILES, type GameFile } from '../game_files.ts';
 import type { StorageTree } from '../storage_tree.ts';
 import { decodeUtf8Lenient } from '../utf8.ts';
+import { timeText } from './clock_text.ts';
 import { hexDump } from './hex_dump.ts';
 import { useHost } from './host_context.ts';
 import { useGameFilesRevision } from './use_device.ts';
@@ -61,7 +62,7 @@ export const FileViewer = memo(function FileViewer() {
             ) : (
               <>
                 <span className="badge ok">
-                  {size} B · {new Date(modifiedMs).toLocaleTimeString('zh-CN', { hour12: false })}
+                  {size} B · {timeText(modifiedMs)}
                 </span>
                 <button type="button" onClick={() => run(() => device.storage.delete(file.path))}>
                   删除

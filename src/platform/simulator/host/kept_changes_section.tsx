@@ -4,6 +4,7 @@ import { canUndo, parseIndex, type KeptChange, type KeptFile } from '../../../ut
 import { APP_FILES_DIR } from '../device_state.ts';
 import type { StorageTree } from '../storage_tree.ts';
 import { decodeUtf8Lenient } from '../utf8.ts';
+import { dateAndTimeText } from './clock_text.ts';
 import { hexDump } from './hex_dump.ts';
 import { useHost } from './host_context.ts';
 import { Section } from './panel_parts.tsx';
@@ -86,8 +87,7 @@ const KeptChangeList = memo(function KeptChangeList({
     <ol className="kept-changes" aria-label="撤销记录">
       {store.map((change) => (
         <li key={change.id} data-change={change.id}>
-          <strong>{change.title}</strong>{' '}
-          <span>{new Date(change.time).toLocaleString('zh-CN', { hour12: false })}</span>
+          <strong>{change.title}</strong> <span>{dateAndTimeText(change.time)}</span>
           {canUndo(change) ? null : <span className="badge warn">无法撤销</span>}
           <ul>
             {change.files.map((kept) => (
