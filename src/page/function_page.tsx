@@ -73,7 +73,7 @@ export async function onMore(index: number): Promise<void> {
     RANDOM_CONFIRM_TEXT,
     '修改',
     async () => {
-      navigatorKey.currentState?.pop();
+      navigatorKey.currentState?.popWithNextFrame();
       await preVerify(randomModification);
     },
     { title: '随机修改' },

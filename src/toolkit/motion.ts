@@ -12,11 +12,28 @@ export type StyleAt = (t: number) => MotionStyle;
 
 type Timing = Cubic | typeof Curves.linear;
 
-/** Whether the user asked the system for less motion. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** The one query list of the setting, with its answer kept up to date by its change events. */
+let reducedMotion: { readonly source: Window['matchMedia']; matches: boolean } | null = null;
+
+/**
+ * Whether the user asked the system for less motion. Reading a query list's `matches` brings the
+ * style (and, in a frame, the embedding page's layout) up to date first, so the answer is read once
+ * and then follows the list's change events instead of asking again at every animation.
+ */
 export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  const source = window.matchMedia;
+  if (reducedMotion?.source !== source) {
+    const list = window.matchMedia(REDUCED_MOTION);
+    const kept = { source, matches: list.matches };
+    list.addEventListener('change', (event) => {
+      kept.matches = event.matches;
+    });
+    reducedMotion = kept;
+  }
+  return reducedMotion.matches;
 }
 
 /**

@@ -16,7 +16,7 @@ export function confirmUnlock(content: string, unlock: () => Promise<void>): voi
     content,
     '解锁',
     async () => {
-      navigatorKey.currentState?.pop();
+      navigatorKey.currentState?.popWithNextFrame();
       await preVerify(unlock);
     },
     { title: '温馨提示' },

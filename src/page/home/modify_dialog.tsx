@@ -27,13 +27,16 @@ function warm(path: string): void {
     .catch(() => undefined);
 }
 
-/** Opens a confirmation whose main button closes it and hands `modification` to the gate. */
+/**
+ * Opens a confirmation whose main button closes it and hands `modification` to the gate. The dialog
+ * leaves with the next frame, so the write goes first in the task of the tap.
+ */
 function confirm(content: string, mainButtonText: string, title: string, modification: () => unknown): void {
   DialogStyle.mainDialog(
     content,
     mainButtonText,
     async () => {
-      navigatorKey.currentState?.pop();
+      navigatorKey.currentState?.popWithNextFrame();
       await preVerify(modification);
     },
     { title },

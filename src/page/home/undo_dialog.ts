@@ -63,7 +63,7 @@ export async function onUndo(): Promise<void> {
     undoDialogText(change),
     '撤销',
     async () => {
-      navigatorKey.currentState?.pop();
+      navigatorKey.currentState?.popWithNextFrame();
       await preVerify(() => Modifier.undo(change.id));
     },
     { title: '撤销修改' },

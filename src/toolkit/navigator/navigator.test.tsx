@@ -84,6 +84,49 @@ describe('Navigator', () => {
     expect(screen.queryByText('对话框')).toBeNull();
   });
 
+  describe('popWithNextFrame', () => {
+    const leaving = (text: string) =>
+      screen.getByText(text).closest('.zpl-modal-route')?.classList.contains('is-exiting');
+    // The exit writes the content's end style as it starts.
+    const opacity = (text: string) =>
+      screen.getByText(text).closest<HTMLElement>('[role="dialog"]')?.style.opacity;
+
+    it('takes the route off the stack at once and draws its exit after the task at hand', async () => {
+      const { navigator } = mount();
+      const closed = inAct(() => navigator.push(new DialogRoute<string>({ builder: () => <p>对话框</p> })));
+      await advance(400);
+      const listener = vi.fn();
+      navigator.subscribe(listener);
+
+      expect(inAct(() => navigator.popWithNextFrame('好'))).toBe(true);
+      expect(navigator.routes).toHaveLength(1);
+      expect(navigator.canPop()).toBe(false);
+      await expect(closed).resolves.toBe('好');
+      expect(listener).not.toHaveBeenCalled();
+      expect([leaving('对话框'), opacity('对话框')]).toEqual([false, '1']);
+
+      await advance(0);
+      expect(listener).toHaveBeenCalled();
+      expect([leaving('对话框'), opacity('对话框')]).toEqual([true, '0']);
+      await advance(200);
+      expect(screen.queryByText('对话框')).toBeNull();
+      expect(inAct(() => navigator.popWithNextFrame())).toBe(false);
+    });
+
+    it('is drawn first when the stack changes again before that', async () => {
+      const { navigator } = mount();
+      inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+      await advance(400);
+      inAct(() => navigator.popWithNextFrame());
+      inAct(() => navigator.push(new DialogRoute({ builder: () => <p>第二个</p> })));
+      expect([leaving('对话框'), opacity('对话框')]).toEqual([true, '0']);
+      expect(leaving('第二个')).toBe(false);
+      await advance(400);
+      expect(screen.queryByText('对话框')).toBeNull();
+      expect(screen.getByRole('dialog').textContent).toBe('第二个');
+    });
+  });
+
   it('pushes named pages with their arguments, and a screen reaches its navigator and route', async () => {
     const { navigator } = mount();
     const closed = inAct(() => navigator.pushNamed<string>('/detail', 42));

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
 import type { Listener } from '../../providers/change_notifier.ts';
+import { afterThisTask } from '../after_this_task.ts';
 import { PageRoute } from './page_route.tsx';
 import type { Route, RoutePresenter } from './route.ts';
 
@@ -44,6 +45,9 @@ export class NavigatorState extends ChangeNotifier {
   private _entries: Entry[] = [];
   private _routes: readonly Route[] = [];
   private _renderings: readonly RouteRendering[] = [];
+  /** Routes popped with popWithNextFrame whose exit has not started yet, and what cancels that. */
+  private _undrawn: Entry[] = [];
+  private _cancelDraw: (() => void) | null = null;
 
   constructor(table: RouteTable, initialRoutes: readonly Route[]) {
     super();
@@ -134,6 +138,21 @@ export class NavigatorState extends ChangeNotifier {
     const top = active[active.length - 1];
     if (!top || active.length < 2) return false;
     this._beginPop(top, result);
+    return true;
+  }
+
+  /**
+   * Pops like pop(), but draws it after the task at hand: the stack, canPop() and the route's
+   * result change at once, while its exit animation and the redraw wait for the next task or frame,
+   * so work started right after (a write the user confirmed) is not held up by them. Nothing is
+   * painted in between, so the screen shows the same; any other change of the stack first draws
+   * this one.
+   */
+  popWithNextFrame<T>(result?: T): boolean {
+    const active = this._active();
+    const top = active[active.length - 1];
+    if (!top || active.length < 2) return false;
+    this._beginPop(top, result, false);
     return true;
   }
 
@@ -274,7 +293,8 @@ export class NavigatorState extends ChangeNotifier {
 
   private _attach(entry: Entry, presenter: RoutePresenter | null): void {
     entry.presenter = presenter;
-    if (!presenter || !this._entries.includes(entry)) return;
+    // A route still to be drawn leaving starts its exit when it is drawn.
+    if (!presenter || !this._entries.includes(entry) || this._undrawn.includes(entry)) return;
     const above = this._above(entry);
     void presenter.cover(above && above.route.slides && entry.route.slides && !above.dragging ? 1 : 0, 0);
     if (entry.phase === 'pushing') this._runEntrance(entry, presenter);
@@ -299,14 +319,37 @@ export class NavigatorState extends ChangeNotifier {
     });
   }
 
-  private _beginPop(entry: Entry, result: unknown): void {
+  private _beginPop(entry: Entry, result: unknown, drawNow = true): void {
     entry.phase = 'popping';
     entry.dragging = false;
     entry.route.complete(result);
+    if (drawNow) {
+      this._startExit(entry);
+      this._changed();
+      return;
+    }
+    this._undrawn.push(entry);
+    this._update();
+    this._cancelDraw ??= afterThisTask(() => {
+      this._cancelDraw = null;
+      this._changed();
+    });
+  }
+
+  private _startExit(entry: Entry): void {
     this._coverBelow(entry, 0, entry.route.reverseTransitionDuration);
     if (entry.presenter) this._runExit(entry, entry.presenter);
     else this._entries = this._entries.filter((candidate) => candidate !== entry);
-    this._changed();
+  }
+
+  /** Starts the exits of the routes popped with popWithNextFrame, in the order they were popped. */
+  private _drawUndrawn(): void {
+    if (this._undrawn.length === 0) return;
+    const undrawn = this._undrawn;
+    this._undrawn = [];
+    this._cancelDraw?.();
+    this._cancelDraw = null;
+    for (const entry of undrawn) if (this._entries.includes(entry)) this._startExit(entry);
   }
 
   private _remove(entry: Entry): void {
@@ -328,6 +371,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private _changed(): void {
+    this._drawUndrawn();
     this._update();
     this.notifyListeners();
   }

@@ -1,13 +1,10 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { timeText } from './clock_text.ts';
 import { Section } from './panel_parts.tsx';
 import { useHost } from './host_context.ts';
 
 // The lines the app wrote to its debug console, oldest first, each start of the app opening a new
 // section; the list follows the newest line.
-
-function clock(time: number): string {
-  return new Date(time).toLocaleTimeString('zh-CN', { hour12: false });
-}
 
 export function AppLogSection() {
   const { device } = useHost();
@@ -27,7 +24,7 @@ export function AppLogSection() {
         <ol ref={list} className="app-log" aria-label="应用日志">
           {lines.map((line) => (
             <li key={line.id} className={line.start ? 'app-log__start' : `app-log__${line.level}`}>
-              <span className="app-log__time">{clock(line.time)}</span>
+              <span className="app-log__time">{timeText(line.time)}</span>
               <code>{line.text}</code>
             </li>
           ))}

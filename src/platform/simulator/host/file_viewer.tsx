@@ -1,7 +1,8 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { GAME_FILES, type GameFile } from '../game_files.ts';
 import type { StorageTree } from '../storage_tree.ts';
 import { decodeUtf8Lenient } from '../utf8.ts';
+import { timeText } from './clock_text.ts';
 import { hexDump } from './hex_dump.ts';
 import { useHost } from './host_context.ts';
 import { useGameFilesRevision } from './use_device.ts';
@@ -38,7 +39,8 @@ function WithReturns({ text }: { text: string }) {
   ));
 }
 
-export function FileViewer() {
+// Its own revision alone redraws it: the side around it redraws on every file of the phone.
+export const FileViewer = memo(function FileViewer() {
   const { device, run } = useHost();
   // Read again only when a game file changed: the app's own files and the phone's settings
   // change around a write too, and need not redraw four files.
@@ -60,7 +62,7 @@ export function FileViewer() {
             ) : (
               <>
                 <span className="badge ok">
-                  {size} B · {new Date(modifiedMs).toLocaleTimeString('zh-CN', { hour12: false })}
+                  {size} B · {timeText(modifiedMs)}
                 </span>
                 <button type="button" onClick={() => run(() => device.storage.delete(file.path))}>
                   删除
@@ -78,4 +80,4 @@ export function FileViewer() {
       ))}
     </div>
   );
-}
+});

@@ -4,7 +4,7 @@ import { gameViewOf } from './game_view.ts';
 import { GameViewPanel } from './game_view_panel.tsx';
 import { useHost } from './host_context.ts';
 import { TabBar, type Tab } from './tab_bar.tsx';
-import { useFilesRevision } from './use_device.ts';
+import { useGameFilesRevision } from './use_device.ts';
 
 // The game's side of the phone: what the game reads from its files, or the files themselves, one
 // tab apart. The settings come first: they are what a preset is for, and they fit a laptop's
@@ -44,9 +44,9 @@ export function GameSide() {
   const { device } = useHost();
   const tracker = gameViewOf(device.storage);
   // The settings change with the bytes of the four files; the file view with any rewrite of them
-  // (a new modification time too).
+  // (a new modification time too), and not with the app's own files.
   const writes = useSyncExternalStore(tracker.subscribe, () => tracker.view().writes);
-  const filesRevision = useFilesRevision();
+  const filesRevision = useGameFilesRevision();
   const tabs = [
     { ...SETTINGS, revision: writes },
     { ...FILES, revision: filesRevision },

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { FileReading } from '../game/game_model.ts';
 import { gameViewOf, type GameViewSetting } from './game_view.ts';
 import { useHost } from './host_context.ts';
@@ -45,7 +45,8 @@ function LastWrite({ settings, writes }: { settings: readonly GameViewSetting[];
   );
 }
 
-export function GameViewPanel() {
+// Its own view alone redraws it: the side around it redraws on every file of the phone.
+export const GameViewPanel = memo(function GameViewPanel() {
   const { device } = useHost();
   const tracker = gameViewOf(device.storage);
   const view = useSyncExternalStore(tracker.subscribe, tracker.view);
@@ -96,4 +97,4 @@ export function GameViewPanel() {
       })}
     </section>
   );
-}
+});

@@ -15,7 +15,7 @@ import { RemoteConfigPanel } from './remote_config_panel.tsx';
 import { ShizukuSection } from './shizuku_section.tsx';
 import { ShellLogSection } from './shell_log_section.tsx';
 import { TabBar, type Tab } from './tab_bar.tsx';
-import { useDeviceRevision, useFilesRevision } from './use_device.ts';
+import { useDeviceRevision, useGameFilesRevision } from './use_device.ts';
 
 // The host page: the phone with the app, its control panel, and the game's files.
 
@@ -95,7 +95,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
 
 /** Only where the room beside the phone is too narrow for both sides (host.css). */
 function WorkspaceTabs({ shown, onShow }: { shown: Area; onShow: (area: Area) => void }) {
-  const filesRevision = useFilesRevision();
+  const filesRevision = useGameFilesRevision();
   return (
     <TabBar
       className="workspace-tabs"

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { GAME_FILES as APP_GAME_FILES } from '../../../config/game_files.ts';
 import { canUndo, parseIndex, type KeptChange, type KeptFile } from '../../../utils/kept_changes.ts';
 import { APP_FILES_DIR } from '../device_state.ts';
 import type { StorageTree } from '../storage_tree.ts';
 import { decodeUtf8Lenient } from '../utf8.ts';
+import { dateAndTimeText } from './clock_text.ts';
 import { hexDump } from './hex_dump.ts';
 import { useHost } from './host_context.ts';
 import { Section } from './panel_parts.tsx';
@@ -68,25 +69,37 @@ export function KeptChangesSection() {
       {store === null || store === 'damaged' || store.length === 0 ? (
         <p className="note">暂无记录</p>
       ) : (
-        <ol className="kept-changes" aria-label="撤销记录">
-          {store.map((change) => (
-            <li key={change.id} data-change={change.id}>
-              <strong>{change.title}</strong>{' '}
-              <span>{new Date(change.time).toLocaleString('zh-CN', { hour12: false })}</span>
-              {canUndo(change) ? null : <span className="badge warn">无法撤销</span>}
-              <ul>
-                {change.files.map((kept) => (
-                  <li key={kept.file}>
-                    {fileName(kept)}：{STATE_TEXT[kept.state]}
-                    {kept.state === 'present' ? ` (${kept.size ?? 0} B)` : ''}
-                    <Copy storage={device.storage} change={change} kept={kept} />
-                  </li>
-                ))}
-              </ul>
-            </li>
-          ))}
-        </ol>
+        <KeptChangeList storage={device.storage} store={store} />
       )}
     </Section>
   );
 }
+
+/** Drawn again only when the index changed, not at every other file the app writes. */
+const KeptChangeList = memo(function KeptChangeList({
+  storage,
+  store,
+}: {
+  storage: StorageTree;
+  store: readonly KeptChange[];
+}) {
+  return (
+    <ol className="kept-changes" aria-label="撤销记录">
+      {store.map((change) => (
+        <li key={change.id} data-change={change.id}>
+          <strong>{change.title}</strong> <span>{dateAndTimeText(change.time)}</span>
+          {canUndo(change) ? null : <span className="badge warn">无法撤销</span>}
+          <ul>
+            {change.files.map((kept) => (
+              <li key={kept.file}>
+                {fileName(kept)}：{STATE_TEXT[kept.state]}
+                {kept.state === 'present' ? ` (${kept.size ?? 0} B)` : ''}
+                <Copy storage={storage} change={change} kept={kept} />
+              </li>
+            ))}
+          </ul>
+        </li>
+      ))}
+    </ol>
+  );
+});

@@ -23,7 +23,10 @@ function useRevision(subscribe: (listener: () => void) => Unsubscribe, read: () 
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const revision = read();
   useEffect(() => {
-    const unsubscribe = subscribe(redraw);
+    // Only a change of the number itself redraws: the phone announces many more.
+    const unsubscribe = subscribe(() => {
+      if (read() !== revision) redraw();
+    });
     // A change between this drawing and the subscription is not missed.
     if (read() !== revision) redraw();
     return unsubscribe;
@@ -59,14 +62,22 @@ export function useLaunchState(): LaunchState {
 }
 
 /** How many times the game's files (or a folder above them) have changed, per phone. */
-const gameFileChanges = new WeakMap<StorageTree, { count: number }>();
+interface GameFileChanges {
+  count: number;
+  /** Told after each such change has been counted. */
+  readonly listeners: Set<() => void>;
+}
 
-function gameFileChangesOf(storage: StorageTree): { count: number } {
+const gameFileChanges = new WeakMap<StorageTree, GameFileChanges>();
+
+function gameFileChangesOf(storage: StorageTree): GameFileChanges {
   let changes = gameFileChanges.get(storage);
   if (!changes) {
-    const counter = { count: 0 };
+    const counter: GameFileChanges = { count: 0, listeners: new Set() };
     storage.subscribe((path) => {
-      if (GAME_FILES.some((file) => isWithin(file.path, path))) counter.count++;
+      if (!GAME_FILES.some((file) => isWithin(file.path, path))) return;
+      counter.count++;
+      for (const listener of [...counter.listeners]) listener();
     });
     gameFileChanges.set(storage, counter);
     changes = counter;
@@ -79,11 +90,11 @@ export function useGameFilesRevision(): number {
   const { device } = useHost();
   const changes = gameFileChangesOf(device.storage);
   const subscribe = useCallback(
-    (listener: () => void) =>
-      device.subscribe((change) => {
-        if (change === 'files') listener();
-      }),
-    [device],
+    (listener: () => void) => {
+      changes.listeners.add(listener);
+      return () => void changes.listeners.delete(listener);
+    },
+    [changes],
   );
   const read = useCallback(() => changes.count, [changes]);
   return useRevision(subscribe, read);
