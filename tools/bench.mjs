@@ -224,15 +224,19 @@ try {
       say(
         `   ${app.name} idle: ${perTab.join(', ')}; highest ${percent(highest)} [${verdict(highest, 0.01)}]`,
       );
-      // What the share is made of, from a traced window of the same length on the same tab.
+      // What the share is made of, from a traced window of the same length on the same tab. Tracing
+      // slows every task, so these shares run above the untraced figure.
+      say(`   ${app.name} idle, made of (traced):`);
       const part = (tab, kind, field = 'share') =>
         median(results[i].map((r) => r.idleKinds[tab][kind][field]));
       for (const tab of tabs) {
+        const most = results[i].at(-1).idleKinds[tab].other.most;
         say(
           `      ${tab}: the page's own frames ${percent(part(tab, 'frames'))} (${part(tab, 'frames', 'tasks')}), ` +
-            `its other script ${percent(part(tab, 'script'))}; Chromium's feedback after each compositor frame ` +
-            `${percent(part(tab, 'feedback'))} (${part(tab, 'feedback', 'tasks')} frames), ` +
-            `its other tasks ${percent(part(tab, 'other'))}`,
+            `its other script ${percent(part(tab, 'script'))}, V8's garbage collection ${percent(part(tab, 'gc'))}; ` +
+            `Chromium's feedback after each compositor frame ${percent(part(tab, 'feedback'))} ` +
+            `(${part(tab, 'feedback', 'tasks')} frames), its other tasks ${percent(part(tab, 'other'))}` +
+            (most ? ` (most: ${most})` : ''),
         );
       }
       const own = Math.max(

@@ -1,6 +1,7 @@
 // What a page's main thread spends an idle window on, from a Chromium trace: the page's own frames
-// (style, layout, paint and the frame's script), its other script, the compositor's feedback after
-// every frame it draws (Chromium's own, there for any animation the compositor runs), and
+// (style, layout, paint and the frame's script), its other script, V8's garbage collection, the
+// compositor's feedback after every frame it draws (Chromium's own: the compositor thread posts one
+// task to the main thread per frame, for any animation it runs, even on a page without script), and
 // Chromium's other housekeeping. The tasks of the trace itself are left out.
 
 // `toplevel` names each task by the call that posted it; `devtools.timeline` has the tasks as the
@@ -48,13 +49,15 @@ function kindOf(posted, inside) {
   if (file.startsWith('base/trace_event/') || file.startsWith('base/tracing/')) return 'tracing';
   if (func === 'DidPresentCompositorFrameOnImplThread') return 'feedback';
   if (func === 'ScheduledActionSendBeginMainFrame') return 'frames';
+  if (file.startsWith('v8/src/heap/')) return 'gc';
   if (inside.some((event) => SCRIPT.has(event.name))) return 'script';
   return 'other';
 }
 
 /**
- * The main thread's busy share of a traced window of `windowMs` by kind: `frames`, `script`,
- * `feedback`, `other` (each `{ share, tasks }`), over the tasks of the renderer that shows `url`.
+ * The main thread's busy share of a traced window of `windowMs` by kind: `frames`, `script`, `gc`,
+ * `feedback`, `other` (each `{ share, tasks }`; `other` also names the call behind most of it as
+ * `most`), over the tasks of the renderer that shows `url`.
  */
 export function mainThreadKinds(events, url, windowMs) {
   const pid = rendererOf(events, url);
@@ -65,8 +68,9 @@ export function mainThreadKinds(events, url, windowMs) {
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const kinds = Object.fromEntries(
-    ['frames', 'script', 'feedback', 'other'].map((kind) => [kind, { share: 0, tasks: 0 }]),
+    ['frames', 'script', 'gc', 'feedback', 'other'].map((kind) => [kind, { share: 0, tasks: 0 }]),
   );
+  const others = new Map();
   let next = 0;
   let busyUntil = -Infinity;
   for (const task of onMain) {
@@ -84,8 +88,14 @@ export function mainThreadKinds(events, url, windowMs) {
     const posted = inside.find((e) => e.name === 'ThreadControllerImpl::RunTask');
     const kind = kindOf(posted, inside);
     if (kind === 'tracing') continue;
-    kinds[kind].share += task.dur / 1000 / windowMs;
+    const share = task.dur / 1000 / windowMs;
+    kinds[kind].share += share;
     kinds[kind].tasks++;
+    if (kind === 'other') {
+      const name = posted?.args?.src_func ?? inside[0]?.name ?? 'a task without a name';
+      others.set(name, (others.get(name) ?? 0) + share);
+    }
   }
+  kinds.other.most = [...others].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
   return kinds;
 }
