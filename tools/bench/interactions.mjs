@@ -104,6 +104,11 @@ async function measuredWindow(page, targets, actions) {
 /** After a tab switch, what the switch set going (transitions, late layouts, idle work) ends. */
 const IDLE_SETTLE_MS = 3000;
 const IDLE_WINDOW_MS = 3000;
+/**
+ * After the measured clicks, before the first idle window: V8 collects their garbage in a
+ * collection of its own some 6–9 s after the allocations stop (its memory reducer).
+ */
+const AFTER_ACTIONS_MS = 10000;
 
 /**
  * Main-thread busy share over an idle window on each tab (CDP TaskDuration per wall second), taken
@@ -120,6 +125,7 @@ async function idleCpu(page, cdp, targets) {
   };
   const shares = {};
   const kinds = {};
+  await sleep(AFTER_ACTIONS_MS);
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await click(page, targets[tab]);
     await sleep(IDLE_SETTLE_MS);
