@@ -106,4 +106,30 @@ describe('the AI header in the browser', () => {
     await frame.getByRole('tab', { name: 'AI' }).click();
     await expect.poll(() => sweep(frame)).toEqual(['running']);
   });
+
+  it('sweeps the band from left to right once every 1.5 s, however long it has run', async () => {
+    const frame = await startOnAiTab({ connectivity: ['wifi'] });
+    // A millisecond off each end: at the very turn the band may stand either wholly left or wholly right.
+    const into = [1, 375, 750, 1125, 1499];
+    const times = [0, 1, 7, 39, 40, 41, 1000].flatMap((sweeps) => into.map((ms) => sweeps * 1500 + ms));
+    // The left edges of the band and of its highlighted copy, in widths of the title from the
+    // title's own left edge, with the sweep held at each time.
+    const held = await frame.locator('.zpl-ai-page .zpl-shimmer').evaluate((title, list) => {
+      const left = (selector: string) => {
+        const edge = title.querySelector(selector)?.getBoundingClientRect().left ?? NaN;
+        const box = title.getBoundingClientRect();
+        return Math.round((100 * (edge - box.left)) / box.width) / 100;
+      };
+      return list.map((ms) => {
+        for (const animation of title.getAnimations({ subtree: true })) {
+          animation.pause();
+          animation.currentTime = ms;
+        }
+        return [ms, left('.zpl-shimmer__band'), left('.zpl-shimmer__light')];
+      });
+    }, times);
+    // From wholly left of the text to wholly right of it, while the copy stays over the text.
+    const band = [-1, -0.5, 0, 0.5, 1];
+    expect(held).toEqual(times.map((ms, i) => [ms, band[i % band.length], 0]));
+  });
 });

@@ -201,7 +201,9 @@ try {
     say(
       `\n4. Long tasks (> ${LONG_TASK_MS} ms) in ${ACTIONS} tab switches and dialog opens, ${TASK_RUNS} runs; target 0`,
     );
-    say('5. Idle CPU on each tab (main-thread busy share at 4x); target ≈ 0 %');
+    say(
+      "5. Idle CPU on each tab (main-thread busy share at 4x, 3 s after the switch); target ≈ 0 %, the page's own ≤ 0.1 %",
+    );
     const results = apps.map(() => []);
     for (let run = 0; run < TASK_RUNS; run++) {
       for (let k = 0; k < apps.length; k++) {
@@ -222,6 +224,25 @@ try {
       say(
         `   ${app.name} idle: ${perTab.join(', ')}; highest ${percent(highest)} [${verdict(highest, 0.01)}]`,
       );
+      // What the share is made of, from a traced window of the same length on the same tab. Tracing
+      // slows every task, so these shares run above the untraced figure.
+      say(`   ${app.name} idle, made of (traced):`);
+      const part = (tab, kind, field = 'share') =>
+        median(results[i].map((r) => r.idleKinds[tab][kind][field]));
+      for (const tab of tabs) {
+        const most = results[i].at(-1).idleKinds[tab].other.most;
+        say(
+          `      ${tab}: the page's own frames ${percent(part(tab, 'frames'))} (${part(tab, 'frames', 'tasks')}), ` +
+            `its other script ${percent(part(tab, 'script'))}, V8's garbage collection ${percent(part(tab, 'gc'))}; ` +
+            `Chromium's feedback after each compositor frame ${percent(part(tab, 'feedback'))} ` +
+            `(${part(tab, 'feedback', 'tasks')} frames), its other tasks ${percent(part(tab, 'other'))}` +
+            (most ? ` (most: ${most})` : ''),
+        );
+      }
+      const own = Math.max(
+        ...results[i].flatMap((r) => Object.values(r.idleKinds).map((k) => k.frames.share + k.script.share)),
+      );
+      say(`   ${app.name} idle, the page's own work: highest ${percent(own)} [${verdict(own, 0.001)}]`);
     });
   }
 

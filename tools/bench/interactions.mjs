@@ -2,6 +2,7 @@
 // heap over many cycles. Clicks are plain input events at coordinates found before the measured
 // window, so no script of the driver runs inside it.
 import { centre, freshPage, sleep } from './browser.mjs';
+import { mainThreadKinds, traceWindow } from './main_thread.mjs';
 
 const TABS = ['首页', '功能', 'AI', '高级', '我的'];
 /** Long tasks start at 50 ms. */
@@ -103,10 +104,17 @@ async function measuredWindow(page, targets, actions) {
 /** After a tab switch, what the switch set going (transitions, late layouts, idle work) ends. */
 const IDLE_SETTLE_MS = 3000;
 const IDLE_WINDOW_MS = 3000;
+/**
+ * After the measured clicks, before the first idle window: V8 collects their garbage in a
+ * collection of its own some 6–9 s after the allocations stop (its memory reducer).
+ */
+const AFTER_ACTIONS_MS = 10000;
 
 /**
  * Main-thread busy share over an idle window on each tab (CDP TaskDuration per wall second), taken
  * once the page has settled after the switch to that tab, so the switch's own work is not counted.
+ * A traced window of the same length follows on the same tab, for what that share is made of (the
+ * trace's own cost stays out of the share itself).
  */
 async function idleCpu(page, cdp, targets) {
   await cdp.send('Performance.enable');
@@ -116,6 +124,8 @@ async function idleCpu(page, cdp, targets) {
     return { busy: get('TaskDuration'), at: get('Timestamp') };
   };
   const shares = {};
+  const kinds = {};
+  await sleep(AFTER_ACTIONS_MS);
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await click(page, targets[tab]);
     await sleep(IDLE_SETTLE_MS);
@@ -123,18 +133,19 @@ async function idleCpu(page, cdp, targets) {
     await sleep(IDLE_WINDOW_MS);
     const after = await metric();
     shares[tab] = (after.busy - before.busy) / (after.at - before.at);
+    kinds[tab] = mainThreadKinds(await traceWindow(cdp, IDLE_WINDOW_MS, sleep), page.url(), IDLE_WINDOW_MS);
   }
-  return shares;
+  return { shares, kinds };
 }
 
-/** One run: long tasks over `actions` actions, then idle CPU on every tab. */
+/** One run: long tasks over `actions` actions, then idle CPU on every tab and what it is made of. */
 export async function interactionRun(browser, url, actions) {
   const session = await openApp(browser, url);
   try {
     const targets = await findTargets(session.page);
     const { tasks, actions: done } = await measuredWindow(session.page, targets, actions);
-    const idle = await idleCpu(session.page, session.cdp, targets);
-    return { longTasks: tasks, actions: done, idle };
+    const { shares, kinds } = await idleCpu(session.page, session.cdp, targets);
+    return { longTasks: tasks, actions: done, idle: shares, idleKinds: kinds };
   } finally {
     await session.close();
   }
