@@ -29,7 +29,12 @@ function showGlyph(element: HTMLElement, glyph: string): void {
 /** One glyph of the Remix Icon font; the element's text stays empty. */
 export function RemixIcon({ name, size, color, label, className }: RemixIconProps): ReactElement {
   const glyph = String.fromCodePoint(remixGlyphs[name]);
-  const ref = useCallback((element: HTMLElement | null) => element && showGlyph(element, glyph), [glyph]);
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      if (element) showGlyph(element, glyph);
+    },
+    [glyph],
+  );
   return (
     <span
       ref={ref}
