@@ -52,20 +52,6 @@ export function InkWell({
     ripple.classList.add('is-pressed');
   };
 
-  // The highlight's box is there while the surface is under a mouse or focused; once neither holds,
-  // it goes when its fade-out is over.
-  const light = (): void => {
-    rootRef.current?.setAttribute('data-lit', '');
-  };
-  const dim = (): void => {
-    const root = rootRef.current;
-    if (!root) return;
-    setTimeout(() => {
-      if (!root.matches(':hover') && root.ownerDocument.activeElement !== root)
-        root.removeAttribute('data-lit');
-    }, HIGHLIGHT_FADE_MS);
-  };
-
   const release = (): void => {
     const ripple = rippleRef.current;
     if (ripple?.classList.contains('is-pressed')) ripple.classList.add('is-released');
@@ -108,32 +94,21 @@ export function InkWell({
       onClick={onTap ? () => onTap() : undefined}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
-      onFocus={light}
       onBlur={() => {
         spaceDown.current = false;
         release();
-        dim();
-      }}
-      onPointerEnter={(event: PointerEvent) => {
-        if (enabled && event.pointerType === 'mouse') light();
       }}
       onPointerDown={(event: PointerEvent) => {
         if (enabled && event.button <= 0) press(event.clientX, event.clientY);
       }}
       onPointerUp={release}
       onPointerCancel={release}
-      onPointerLeave={(event: PointerEvent) => {
-        release();
-        if (event.pointerType === 'mouse') dim();
-      }}
+      onPointerLeave={release}
     >
       {children}
     </div>
   );
 }
-
-/** The highlight's fade (ink.css). */
-const HIGHLIGHT_FADE_MS = 150;
 
 /** The ripple, drawn over the surface's content (the last child, absolutely positioned). */
 function makeRipple(root: HTMLElement): HTMLSpanElement {
