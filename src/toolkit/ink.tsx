@@ -47,9 +47,9 @@ export function InkWell({
     ripple.style.setProperty('--zpl-ink-x', `${left}px`);
     ripple.style.setProperty('--zpl-ink-y', `${top}px`);
     ripple.style.setProperty('--zpl-ink-size', `${reach * 2}px`);
-    ripple.classList.remove('is-pressed', 'is-released');
-    void ripple.offsetWidth; // restarts the CSS animation
+    ripple.classList.remove('is-released');
     ripple.classList.add('is-pressed');
+    ripple.classList.toggle('is-again'); // starts the spread over (ink.css)
   };
 
   const release = (): void => {
