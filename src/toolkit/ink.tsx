@@ -17,7 +17,9 @@ export interface InkWellProps {
 /**
  * A tappable surface that answers a press with an ink ripple spreading from the touch point. It is
  * a button for the keyboard and assistive technology. The ripple is one absolutely positioned
- * element; CSS animates it, so a press costs no React render.
+ * element; CSS animates it, so a press costs no React render. It is made at the first press and
+ * kept for the next: a page holds dozens of surfaces, and each element in it is restyled whenever
+ * the page is covered or uncovered, so the ones never pressed hold none.
  */
 export function InkWell({
   onTap,
@@ -34,8 +36,9 @@ export function InkWell({
 
   const press = (x: number | null, y: number | null): void => {
     const root = rootRef.current;
-    const ripple = rippleRef.current;
-    if (!root || !ripple) return;
+    if (!root) return;
+    let ripple = rippleRef.current;
+    if (ripple?.parentNode !== root) ripple = rippleRef.current = makeRipple(root);
     const box = root.getBoundingClientRect();
     const left = x === null ? box.width / 2 : x - box.left;
     const top = y === null ? box.height / 2 : y - box.top;
@@ -44,9 +47,9 @@ export function InkWell({
     ripple.style.setProperty('--zpl-ink-x', `${left}px`);
     ripple.style.setProperty('--zpl-ink-y', `${top}px`);
     ripple.style.setProperty('--zpl-ink-size', `${reach * 2}px`);
-    ripple.classList.remove('is-pressed', 'is-released');
-    void ripple.offsetWidth; // restarts the CSS animation
+    ripple.classList.remove('is-released');
     ripple.classList.add('is-pressed');
+    ripple.classList.toggle('is-again'); // starts the spread over (ink.css)
   };
 
   const release = (): void => {
@@ -103,7 +106,15 @@ export function InkWell({
       onPointerLeave={release}
     >
       {children}
-      <span ref={rippleRef} className="zpl-ink__ripple" aria-hidden="true" />
     </div>
   );
+}
+
+/** The ripple, drawn over the surface's content (the last child, absolutely positioned). */
+function makeRipple(root: HTMLElement): HTMLSpanElement {
+  const ripple = root.ownerDocument.createElement('span');
+  ripple.className = 'zpl-ink__ripple';
+  ripple.setAttribute('aria-hidden', 'true');
+  root.append(ripple);
+  return ripple;
 }

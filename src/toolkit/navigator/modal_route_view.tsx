@@ -23,6 +23,23 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   // After the focus hook, which notes what had focus before the route lets go of it.
   useRouteInert(routeRef, interactive, view.exiting);
 
+  // A pushed route's content is built with the commit but drawn from the frame after its first:
+  // that frame shows it at no opacity anyway, and so its style and layout are a task of their own
+  // rather than a part of the tap's. The barrier takes taps from the first frame on.
+  // The attribute is written once, with the first render, and taken away here alone.
+  const [undrawn] = useState(!view.initiallyShown);
+  useLayoutEffect(() => {
+    if (!undrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => contentRef.current?.removeAttribute('data-undrawn'), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [undrawn]);
+
   useLayoutEffect(() => {
     barrier.attach(barrierRef.current);
     content.attach(contentRef.current);
@@ -67,6 +84,7 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
+        data-undrawn={undrawn ? '' : undefined}
       >
         {page}
       </div>

@@ -325,6 +325,19 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it("builds a pushed dialog's content at once and has it drawn once the first frame is out", async () => {
+    const { navigator } = mount();
+    inAct(() => navigator.push(new DialogRoute({ builder: () => <button>确定</button> })));
+    const dialog = screen.getByRole('dialog');
+    expect(screen.getByRole('button', { name: '确定' })).not.toBeNull();
+    expect(dialog.hasAttribute('data-undrawn')).toBe(true);
+    await advance(20);
+    expect(dialog.hasAttribute('data-undrawn')).toBe(false);
+    // A later render of the route leaves it drawn.
+    inAct(() => navigator.push(new DialogRoute({ builder: () => <p>第二个</p> })));
+    expect(dialog.hasAttribute('data-undrawn')).toBe(false);
+  });
+
   it('lets the page under a new dialog go of focus at once and makes it inert once the dialog has shown', async () => {
     const { navigator } = mount();
     const button = screen.getByRole('button', { name: 'A: 0' });

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { ReactElement } from 'react';
 import { remixGlyphs } from './remix_glyphs.ts';
 import type { RemixIconName } from './remix_glyphs.ts';
@@ -14,13 +15,32 @@ export interface RemixIconProps {
   readonly className?: string;
 }
 
-/** One glyph of the Remix Icon font, drawn from CSS so that the element's text stays empty. */
+/**
+ * Puts the glyph in the icon's own shadow tree: drawn with the icon's style, while the element's
+ * text stays empty. A `::before` with the glyph as its content would draw the same, but a generated
+ * box is restyled with its element every time, and pages hold dozens of icons (covering or
+ * uncovering a page restyles all of them).
+ */
+function showGlyph(element: HTMLElement, glyph: string): void {
+  const tree = element.shadowRoot ?? element.attachShadow({ mode: 'open' });
+  if (tree.textContent !== glyph) tree.textContent = glyph;
+}
+
+/** One glyph of the Remix Icon font; the element's text stays empty. */
 export function RemixIcon({ name, size, color, label, className }: RemixIconProps): ReactElement {
+  const glyph = String.fromCodePoint(remixGlyphs[name]);
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      if (element) showGlyph(element, glyph);
+    },
+    [glyph],
+  );
   return (
-    <i
+    <span
+      ref={ref}
       className={className ? `zpl-icon ${className}` : 'zpl-icon'}
       data-icon={name}
-      data-glyph={String.fromCodePoint(remixGlyphs[name])}
+      data-glyph={glyph}
       style={{ fontSize: size, color }}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
