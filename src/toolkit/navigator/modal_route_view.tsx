@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
+import { afterNextPaint } from '../after_next_paint.ts';
 import { Motion } from '../motion.ts';
 import type { ModalRoute } from './modal_route.tsx';
 import type { RouteViewProps } from './route.ts';
@@ -30,14 +31,7 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const [undrawn] = useState(!view.initiallyShown);
   useLayoutEffect(() => {
     if (!undrawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => contentRef.current?.removeAttribute('data-undrawn'), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => contentRef.current?.removeAttribute('data-undrawn'));
   }, [undrawn]);
 
   useLayoutEffect(() => {

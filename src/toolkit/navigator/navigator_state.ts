@@ -134,11 +134,7 @@ export class NavigatorState extends ChangeNotifier {
    * stays: a navigator is never empty. Returns whether a route was popped.
    */
   pop<T>(result?: T): boolean {
-    const active = this._active();
-    const top = active[active.length - 1];
-    if (!top || active.length < 2) return false;
-    this._beginPop(top, result);
-    return true;
+    return this._popTop(result, true);
   }
 
   /**
@@ -149,11 +145,7 @@ export class NavigatorState extends ChangeNotifier {
    * this one.
    */
   popWithNextFrame<T>(result?: T): boolean {
-    const active = this._active();
-    const top = active[active.length - 1];
-    if (!top || active.length < 2) return false;
-    this._beginPop(top, result, false);
-    return true;
+    return this._popTop(result, false);
   }
 
   canPop(): boolean {
@@ -317,6 +309,14 @@ export class NavigatorState extends ChangeNotifier {
       if (!completed && entry.presenter !== null && entry.presenter !== presenter) return;
       this._drop(entry);
     });
+  }
+
+  private _popTop(result: unknown, drawNow: boolean): boolean {
+    const active = this._active();
+    const top = active[active.length - 1];
+    if (!top || active.length < 2) return false;
+    this._beginPop(top, result, drawNow);
+    return true;
   }
 
   private _beginPop(entry: Entry, result: unknown, drawNow = true): void {
