@@ -10,6 +10,7 @@ import { beginStartUp } from './app/begin_start_up.ts';
 import { installScope, navigatorKey, scaffoldMessengerKey } from './app/global_key.ts';
 import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
 import { AppShownContext, useAppShown } from './app/app_shown.ts';
+import { holdOutOfSight } from './app/out_of_sight.ts';
 import { AppRoutes } from './app/routes.tsx';
 import { AppTheme, themeCssVariables } from './app/theme.ts';
 import { Navigator } from './toolkit/navigator/navigator.tsx';
@@ -62,8 +63,7 @@ export async function main(
   // on it starts until the check has said yes. Without network it is taken down unseen.
   let show = (): void => undefined;
   const shown = new Promise<void>((resolve) => (show = resolve));
-  const surface = container instanceof HTMLElement ? container.style : null;
-  surface?.setProperty('visibility', 'hidden');
+  const reveal = container instanceof HTMLElement ? holdOutOfSight(container) : () => undefined;
   const root = createRoot(container);
   roots.set(container, root);
   root.render(
@@ -75,7 +75,7 @@ export async function main(
   );
   const connected = await online;
   if (connected !== true) unmountApp(container);
-  surface?.removeProperty('visibility');
+  reveal();
   if (connected === true) {
     show();
     // The first route is there to be seen: the phone's launch surface over it goes.
@@ -113,7 +113,9 @@ export function MyApp({ initialRoute, platform }: MyAppProps) {
 
   useEffect(() => {
     document.title = 'Zephalo';
-    document.documentElement.lang = 'zh-CN';
+    // Set only when it differs (the app page declares it): setting the document's language even to
+    // the same value restyles every element of the page.
+    if (document.documentElement.lang !== 'zh-CN') document.documentElement.lang = 'zh-CN';
     let live = true;
     let stopIdle = (): void => undefined;
     void shown.then(() => {
