@@ -53,7 +53,8 @@ export default defineConfig(({ mode }) => {
       react(),
       colorSchemePlugin(),
       iconFontPlugin(),
-      interfacePreloadPlugin(),
+      // The storage permission screen, the first route of an old Android without that permission.
+      interfacePreloadPlugin({ firstScreens: [/\/src\/app\/pushed_screens\.ts$/] }),
       // What a cold start runs before its first frame: the app page's entry and the interface.
       compileHintsPlugin([/\/src\/boot\.ts$/, /\/src\/main\.tsx$/]),
       licencePlugin({ entries: [resolve(import.meta.dirname, 'app.html')] }),

@@ -52,3 +52,54 @@ describe('interfacePreloadPlugin', () => {
     expect(page.match(/<script type="module"/g)).toHaveLength(1);
   });
 });
+
+describe('interfacePreloadPlugin with a screen that can be the first one', () => {
+  // main.tsx loads a screen lazily, as the app loads its pushed screens; that screen can also be
+  // the first route. A second lazy module is never a first screen.
+  let built: string;
+  let work: string;
+
+  beforeAll(async () => {
+    work = await mkdtemp(join(tmpdir(), 'zpl-preload-first-'));
+    await mkdir(join(work, 'src'));
+    const files: Record<string, string> = {
+      'app.html':
+        '<!doctype html><html><head></head><body><script type="module" src="/src/boot.ts"></script></body></html>',
+      'src/boot.ts': "console.log('check');\nvoid import('./main.tsx');\n",
+      'src/main.tsx':
+        "import './main.css';\nexport const screen = () => import('./screens.ts');\nexport const other = () => import('./other.ts');\n",
+      'src/screens.ts': "import './screens.css';\nexport const Permission = 'permission';\n",
+      'src/other.ts': "import './other.css';\nexport const Licences = 'licences';\n",
+      'src/main.css': 'body { color: red; }\n',
+      'src/screens.css': '.permission { color: blue; }\n',
+      'src/other.css': '.licences { color: green; }\n',
+    };
+    for (const [file, text] of Object.entries(files)) await writeFile(join(work, file), text);
+    await build({
+      root: work,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [interfacePreloadPlugin({ firstScreens: [/\/src\/screens\.ts$/] })],
+      build: { outDir: join(work, 'dist'), rollupOptions: { input: join(work, 'app.html') } },
+    });
+    built = await readFile(join(work, 'dist/app.html'), 'utf8');
+  }, 60_000);
+
+  afterAll(async () => {
+    await rm(work, { recursive: true, force: true });
+  });
+
+  it("fetches the screen's chunk and stylesheet from the head, applying neither", () => {
+    const head = built.slice(0, built.indexOf('</head>'));
+    const links = [...head.matchAll(/<link [^>]*>/g)].map(([tag]) => tag);
+    const named = (pattern: RegExp) => links.filter((tag) => pattern.test(tag));
+    expect(named(/href="\/assets\/screens-[\w-]+\.js"/)).toEqual([
+      expect.stringMatching(/rel="modulepreload"/),
+    ]);
+    expect(named(/href="\/assets\/screens-[\w-]+\.css"/)).toEqual([
+      expect.stringMatching(/rel="preload" as="style"/),
+    ]);
+    expect(named(/href="\/assets\/other-/)).toEqual([]);
+    expect(named(/rel="stylesheet"/)).toEqual([expect.stringMatching(/href="\/assets\/main-[\w-]+\.css"/)]);
+  });
+});
