@@ -3,40 +3,47 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { interfacePreloadPlugin } from './interface_preload_plugin.ts';
+import { interfacePreloadPlugin, type InterfacePreloadOptions } from './interface_preload_plugin.ts';
 
 // A real build of a page shaped like the app's: an entry that imports src/main.tsx only once it has
 // run, main.tsx with a stylesheet and a module of its own, and a module both of them use.
 
-let dir: string;
+const PAGE =
+  '<!doctype html><html><head></head><body><script type="module" src="/src/boot.ts"></script></body></html>';
+const folders: string[] = [];
+
+/** Builds `files` (beside the app page) with the plugin; returns the built page. */
+async function buildPage(files: Record<string, string>, options?: InterfacePreloadOptions): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'zpl-preload-'));
+  folders.push(dir);
+  await mkdir(join(dir, 'src'));
+  for (const [file, text] of Object.entries({ 'app.html': PAGE, ...files }))
+    await writeFile(join(dir, file), text);
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [interfacePreloadPlugin(options)],
+    build: { outDir: join(dir, 'dist'), rollupOptions: { input: join(dir, 'app.html') } },
+  });
+  return readFile(join(dir, 'dist/app.html'), 'utf8');
+}
+
 let page: string;
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zpl-preload-'));
-  await mkdir(join(dir, 'src'));
-  const files: Record<string, string> = {
-    'app.html':
-      '<!doctype html><html><head></head><body><script type="module" src="/src/boot.ts"></script></body></html>',
+  page = await buildPage({
     'src/boot.ts': "import { shared } from './shared.ts';\nshared('boot');\nvoid import('./main.tsx');\n",
     'src/main.tsx':
       "import './main.css';\nimport { shared } from './shared.ts';\nimport { view } from './view.ts';\nshared(view);\n",
     'src/shared.ts': 'export function shared(what: string): void {\n  console.log(what);\n}\n',
     'src/view.ts': "export const view = 'view';\n",
     'src/main.css': 'body { color: red; }\n',
-  };
-  for (const [file, text] of Object.entries(files)) await writeFile(join(dir, file), text);
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [interfacePreloadPlugin()],
-    build: { outDir: join(dir, 'dist'), rollupOptions: { input: join(dir, 'app.html') } },
   });
-  page = await readFile(join(dir, 'dist/app.html'), 'utf8');
 }, 60_000);
 
 afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
+  for (const dir of folders) await rm(dir, { recursive: true, force: true });
 });
 
 describe('interfacePreloadPlugin', () => {
@@ -57,37 +64,22 @@ describe('interfacePreloadPlugin with a screen that can be the first one', () =>
   // main.tsx loads a screen lazily, as the app loads its pushed screens; that screen can also be
   // the first route. A second lazy module is never a first screen.
   let built: string;
-  let work: string;
 
   beforeAll(async () => {
-    work = await mkdtemp(join(tmpdir(), 'zpl-preload-first-'));
-    await mkdir(join(work, 'src'));
-    const files: Record<string, string> = {
-      'app.html':
-        '<!doctype html><html><head></head><body><script type="module" src="/src/boot.ts"></script></body></html>',
-      'src/boot.ts': "console.log('check');\nvoid import('./main.tsx');\n",
-      'src/main.tsx':
-        "import './main.css';\nexport const screen = () => import('./screens.ts');\nexport const other = () => import('./other.ts');\n",
-      'src/screens.ts': "import './screens.css';\nexport const Permission = 'permission';\n",
-      'src/other.ts': "import './other.css';\nexport const Licences = 'licences';\n",
-      'src/main.css': 'body { color: red; }\n',
-      'src/screens.css': '.permission { color: blue; }\n',
-      'src/other.css': '.licences { color: green; }\n',
-    };
-    for (const [file, text] of Object.entries(files)) await writeFile(join(work, file), text);
-    await build({
-      root: work,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [interfacePreloadPlugin({ firstScreens: [/\/src\/screens\.ts$/] })],
-      build: { outDir: join(work, 'dist'), rollupOptions: { input: join(work, 'app.html') } },
-    });
-    built = await readFile(join(work, 'dist/app.html'), 'utf8');
+    built = await buildPage(
+      {
+        'src/boot.ts': "console.log('check');\nvoid import('./main.tsx');\n",
+        'src/main.tsx':
+          "import './main.css';\nexport const screen = () => import('./screens.ts');\nexport const other = () => import('./other.ts');\n",
+        'src/screens.ts': "import './screens.css';\nexport const Permission = 'permission';\n",
+        'src/other.ts': "import './other.css';\nexport const Licences = 'licences';\n",
+        'src/main.css': 'body { color: red; }\n',
+        'src/screens.css': '.permission { color: blue; }\n',
+        'src/other.css': '.licences { color: green; }\n',
+      },
+      { firstScreens: [/\/src\/screens\.ts$/] },
+    );
   }, 60_000);
-
-  afterAll(async () => {
-    await rm(work, { recursive: true, force: true });
-  });
 
   it("fetches the screen's chunk and stylesheet from the head, applying neither", () => {
     const head = built.slice(0, built.indexOf('</head>'));
