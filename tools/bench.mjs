@@ -106,7 +106,7 @@ try {
     }
     say(
       `\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React. ` +
-        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 50 ms",
+        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 50 ms once the route is built when the answer comes (a phone-like probe)",
     );
     const pages = [
       ...apps.map((app) => ({
@@ -147,7 +147,9 @@ try {
       say(
         `   ${app.name}: ${describe(paint, ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}], ` +
           `${(median(paint) / median(staticPaint)).toFixed(2)}x the static screen; ` +
-          `after the answer ${describe(afterAnswer, ms)} [${verdict(median(afterAnswer), 50)}]; ` +
+          // Answered while the code is still evaluated, so what follows it is the whole start:
+          // the target holds for a route already built when the answer comes (below).
+          `after the answer ${describe(afterAnswer, ms)} (no target: answered before the route is built); ` +
           `longest task in the ${AFTER_PAINT_MS} ms after the paint ${describe(longTask, ms)}`,
       );
     }
