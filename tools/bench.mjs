@@ -222,9 +222,15 @@ try {
       );
       const tabs = Object.keys(results[i][0].idle);
       const perTab = tabs.map((tab) => `${tab} ${percent(median(results[i].map((r) => r.idle[tab])))}`);
-      const highest = Math.max(...results[i].flatMap((r) => Object.values(r.idle)));
+      // The busiest window of all runs, and how much of it was the page's own work.
+      const windows = results[i].flatMap((r, run) =>
+        tabs.map((tab) => ({ run, tab, share: r.idle[tab], parts: r.idleParts[tab] })),
+      );
+      const top = windows.reduce((a, b) => (b.share > a.share ? b : a));
       say(
-        `   ${app.name} idle: ${perTab.join(', ')}; highest ${percent(highest)} [${verdict(highest, 0.01)}]`,
+        `   ${app.name} idle: ${perTab.join(', ')}; highest ${percent(top.share)} [${verdict(top.share, 0.01)}] ` +
+          `(run ${top.run + 1}, ${top.tab}: script ${percent(top.parts.script)}, style ${percent(top.parts.style)}, ` +
+          `layout ${percent(top.parts.layout)})`,
       );
       // What the share is made of, from a traced window of the same length on the same tab. Tracing
       // slows every task, so these shares run above the untraced figure.

@@ -121,9 +121,17 @@ async function idleCpu(page, cdp, targets) {
   const metric = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-    return { busy: get('TaskDuration'), at: get('Timestamp') };
+    return {
+      busy: get('TaskDuration'),
+      script: get('ScriptDuration'),
+      style: get('RecalcStyleDuration'),
+      layout: get('LayoutDuration'),
+      at: get('Timestamp'),
+    };
   };
   const shares = {};
+  // Of each share, what ran the page's script (with its garbage collection), styles and layouts.
+  const parts = {};
   const kinds = {};
   await sleep(AFTER_ACTIONS_MS);
   for (const tab of [...TABS.slice(1), TABS[0]]) {
@@ -132,10 +140,12 @@ async function idleCpu(page, cdp, targets) {
     const before = await metric();
     await sleep(IDLE_WINDOW_MS);
     const after = await metric();
-    shares[tab] = (after.busy - before.busy) / (after.at - before.at);
+    const share = (field) => (after[field] - before[field]) / (after.at - before.at);
+    shares[tab] = share('busy');
+    parts[tab] = { script: share('script'), style: share('style'), layout: share('layout') };
     kinds[tab] = mainThreadKinds(await traceWindow(cdp, IDLE_WINDOW_MS, sleep), page.url(), IDLE_WINDOW_MS);
   }
-  return { shares, kinds };
+  return { shares, parts, kinds };
 }
 
 /** One run: long tasks over `actions` actions, then idle CPU on every tab and what it is made of. */
@@ -144,8 +154,8 @@ export async function interactionRun(browser, url, actions) {
   try {
     const targets = await findTargets(session.page);
     const { tasks, actions: done } = await measuredWindow(session.page, targets, actions);
-    const { shares, kinds } = await idleCpu(session.page, session.cdp, targets);
-    return { longTasks: tasks, actions: done, idle: shares, idleKinds: kinds };
+    const { shares, parts, kinds } = await idleCpu(session.page, session.cdp, targets);
+    return { longTasks: tasks, actions: done, idle: shares, idleParts: parts, idleKinds: kinds };
   } finally {
     await session.close();
   }
