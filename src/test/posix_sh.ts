@@ -14,21 +14,24 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { describe } from 'vitest';
 import type { ShizukuClient } from '../platform/types.ts';
 
 // Real shells with their tools, as the reference for the bridge and the simulated shell.
 //
-// SHELL_USERLANDS is the table of userlands every real-shell test runs on:
-//   - "dash": this machine's /bin/sh with its own tools (GNU coreutils, util-linux), PATH=/usr/bin:/bin;
-//   - "mksh + toybox": what a phone has in /system/bin, where sh is mksh and the tools are toybox
-//     applets. A folder made for this run stands for /system/bin: `sh` links to mksh and every
-//     applet toybox lists links to toybox; PATH is that folder alone, so no GNU tool leaks in.
-// Each entry has a `name` (for test titles), `shell` (the path to start), `path` (the PATH it runs
-// with) and `present` (false when mksh or toybox is not installed; tests then skip that row, e.g.
-// `describe.skipIf(!userland.present)`). `describeOnUserlands(title, body)` does both: one
-// describe block per userland, skipped where it is absent. runPosixSh and posixShClient take the
-// userland as their last argument, dash when it is left out.
+// SHELL_USERLANDS is the table of the userlands the real-shell tests run on:
+//   - DASH, "dash": this machine's /bin/sh with its own tools (GNU coreutils, util-linux), with
+//     PATH=/usr/bin:/bin;
+//   - MKSH_TOYBOX, "mksh + toybox": what a phone has in /system/bin, where sh is mksh and the tools
+//     are toybox applets. A folder made once per test process stands for /system/bin: `sh` links to
+//     mksh and every applet toybox lists links to toybox; PATH is that folder alone, so no GNU tool
+//     leaks in. (Debian's toybox has no tr, unlike a phone's; the bridge does not use it.)
+// Each entry has a `name`, `shell` (the path to start), `path` (the PATH it runs with) and
+// `present` (false when the machine lacks it: skip that row, e.g. `it.skipIf(!userland.present)`).
+//
+// TEST_USERLAND is the one the current test run is on: the entry named by ZEPHALO_TEST_SHELL, dash
+// when it is unset. vitest.config.ts runs the real-shell test files once on dash and once more
+// with ZEPHALO_TEST_SHELL="mksh + toybox"; runPosixSh and posixShClient use TEST_USERLAND unless
+// given another, so a test written once runs on every row.
 //
 // On a phone the shell user is never root; tests often run as root, which ignores file modes, so
 // there the shell runs as the unprivileged user nobody, and the folders it works in are opened to it.
@@ -78,23 +81,34 @@ function phoneBin(): string {
 export const DASH: ShellUserland = { name: 'dash', shell: '/bin/sh', path: '/usr/bin:/bin', present: true };
 
 const phonePresent = executable(MKSH) && executable(TOYBOX);
-const phoneDir = phonePresent ? phoneBin() : join(tmpdir(), 'no-mksh-or-toybox');
+let phoneDir: string | undefined;
+/** The folder is made on first use only, and never where mksh or toybox is missing. */
+const phoneFolder = (): string =>
+  (phoneDir ??= phonePresent ? phoneBin() : join(tmpdir(), 'no-mksh-or-toybox'));
 
 export const MKSH_TOYBOX: ShellUserland = {
   name: 'mksh + toybox',
-  shell: join(phoneDir, 'sh'),
-  path: phoneDir,
+  get shell() {
+    return join(phoneFolder(), 'sh');
+  },
+  get path() {
+    return phoneFolder();
+  },
   present: phonePresent,
 };
 
 export const SHELL_USERLANDS: readonly ShellUserland[] = [DASH, MKSH_TOYBOX];
 
-/** One describe block per userland, titled with its name; a userland the machine lacks is skipped. */
-export function describeOnUserlands(title: string, body: (userland: ShellUserland) => void): void {
-  for (const userland of SHELL_USERLANDS) {
-    describe.skipIf(!userland.present)(`${title} (${userland.name})`, () => body(userland));
-  }
+function userlandNamed(name: string | undefined): ShellUserland {
+  if (name === undefined || name === '') return DASH;
+  const found = SHELL_USERLANDS.find((userland) => userland.name === name);
+  if (found === undefined) throw new Error(`ZEPHALO_TEST_SHELL names no shell userland: ${name}`);
+  return found;
 }
+
+export const TEST_USERLAND: ShellUserland = userlandNamed(process.env.ZEPHALO_TEST_SHELL);
+/** The simulated shell follows the phone; where dash answers otherwise, tests say so. */
+export const ON_DASH = TEST_USERLAND === DASH;
 
 export interface ShOutcome {
   readonly stdout: Uint8Array;
@@ -102,7 +116,11 @@ export interface ShOutcome {
   readonly status: number;
 }
 
-export function runPosixSh(commandLine: string, cwd: string, userland: ShellUserland = DASH): ShOutcome {
+export function runPosixSh(
+  commandLine: string,
+  cwd: string,
+  userland: ShellUserland = TEST_USERLAND,
+): ShOutcome {
   const sh = [userland.shell, '-c', commandLine];
   const [file, ...args] = RUNNING_AS_ROOT
     ? [SETPRIV, `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...sh]
@@ -120,7 +138,7 @@ export function runPosixSh(commandLine: string, cwd: string, userland: ShellUser
 const lenientUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Shizuku's client on the real shell: the output decoded and its trailing line feeds trimmed. */
-export function posixShClient(cwd: string, userland: ShellUserland = DASH): ShizukuClient {
+export function posixShClient(cwd: string, userland: ShellUserland = TEST_USERLAND): ShizukuClient {
   return {
     pingBinder: async () => true,
     checkPermission: async () => true,
