@@ -11,7 +11,8 @@ const ERROR = '发生错误：';
 /** The reason in one sentence, or null while the app's lines give none (it runs, or is still starting). */
 export function startUpProblem(lines: readonly AppLogLine[]): string | null {
   const failed = lines.find((line) => line.text.startsWith(START_FAILED));
-  if (failed) return `启动步骤出错（${failed.text.slice(START_FAILED.length)}），应用只显示出错提示和“重试”。`;
+  if (failed)
+    return `启动步骤出错（${failed.text.slice(START_FAILED.length)}），应用只显示出错提示和“重试”。`;
   const stopped = lines.findIndex((line) => line.text === START_STOPPED_OFFLINE);
   if (stopped < 0) return null;
   const before = lines.slice(0, stopped);
