@@ -50,11 +50,14 @@ const PRINTF_LINES = [
   "printf '-x'",
   'printf - && printf -- -',
   "printf '%.2s|%3s|%c|\\n' 画质 é 😀",
+  "printf '\\x41\\x4|\\e|%b|%b|%5b|' '\\x42\\e' '\\01' x",
+  "printf 'a\\xg'",
 ];
 
 const ECHO_AND_CAT_LINES = [
   "echo -n a; echo -e 'b\\tc\\c' d; echo '\\0101' -- x; echo; echo -n",
   "echo a '' b; echo '-n' x; echo x -n",
+  "echo -E 'a\\tb'; echo -ne 'x\\ty'; echo -n -x a; echo '\\101' '\\x41' 'a\\cb' c; echo -- -e",
   'cat f sub/g',
   'cat d',
   'cat nope f',
@@ -75,6 +78,8 @@ const TEST_LINES = [
   'test a b',
   'test x -eq 1',
   'test 1 -eq 2 3',
+  "test '' -eq 0 && test y -gt -1 && echo ok",
+  'test 1x -eq 1',
 ];
 
 const BASE64_INPUTS = ['QUJD', 'QUJD!', 'QUI', 'QUI=', 'QQ==QUJD', 'QU\\nJD\\n', 'QU JD', 'QUJDRA', 'QUJDR'];
@@ -89,6 +94,7 @@ const BASE64_LINES = [
   'base64 f extra',
   'base64 --decode b64',
   'base64 b64 -d > out',
+  'base64 f nope sub/g',
 ];
 
 const RM_LINES = [
@@ -104,6 +110,7 @@ const RM_LINES = [
   'rm -- f',
   'rm f/',
   'rm sub',
+  'rm -f nope/x',
 ];
 
 const REDIRECTION_AND_LIST_LINES = [
@@ -150,8 +157,12 @@ const DASH_ANSWERS_OTHERWISE = new Set([
   "printf '%q' a",
   'printf',
   "printf '-x'",
-  // echo: -e is an option, and \c only leaves out the line feed.
+  // printf: \x escapes (a bad one is an error).
+  "printf '\\x41\\x4|\\e|%b|%b|%5b|' '\\x42\\e' '\\01' x",
+  "printf 'a\\xg'",
+  // echo: -e is an option, \c only leaves out the line feed, \ddd stays, \x is an escape.
   "echo -n a; echo -e 'b\\tc\\c' d; echo '\\0101' -- x; echo; echo -n",
+  "echo -E 'a\\tb'; echo -ne 'x\\ty'; echo -n -x a; echo '\\101' '\\x41' 'a\\cb' c; echo -- -e",
   // mksh: a syntax error or a redirection that cannot be made is status 1; test reads x as 0.
   'echo a && && echo b',
   'echo a ; ; echo b',
@@ -162,6 +173,7 @@ const DASH_ANSWERS_OTHERWISE = new Set([
   'echo a > f/',
   'echo a > new/',
   'test x -eq 1',
+  "test '' -eq 0 && test y -gt -1 && echo ok",
   // base64 -d never fails: it stops at "=" or at any character not of the alphabet.
   ...[
     'QUJD!',
@@ -179,6 +191,7 @@ const DASH_ANSWERS_OTHERWISE = new Set([
   // base64 takes several files and no long options.
   'base64 f extra',
   'base64 --decode b64',
+  'base64 f nope sub/g',
   // rm: -f forgives only a missing file, and "f/" names the file f.
   'rm -f f/x',
   'rm f/',
