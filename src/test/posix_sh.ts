@@ -31,7 +31,8 @@ import type { ShizukuClient } from '../platform/types.ts';
 // TEST_USERLAND is the one the current test run is on: the entry named by ZEPHALO_TEST_SHELL, dash
 // when it is unset. vitest.config.ts runs the real-shell test files once on dash and once more
 // with ZEPHALO_TEST_SHELL="mksh + toybox"; runPosixSh and posixShClient use TEST_USERLAND unless
-// given another, so a test written once runs on every row.
+// given another, so a test written once runs on every row (a new such file joins the table by
+// being listed in REAL_SHELL_TESTS there). A test may also loop over SHELL_USERLANDS itself.
 //
 // On a phone the shell user is never root; tests often run as root, which ignores file modes, so
 // there the shell runs as the unprivileged user nobody, and the folders it works in are opened to it.
