@@ -11,6 +11,11 @@ const config: CapacitorConfig = {
     // The launch screen stays up until the app has drawn its first route and takes it down itself
     // (platform/android/android_launch_surface.ts); without network it stays, as nothing is shown.
     SplashScreen: { launchAutoHide: false },
+    // Drawn edge to edge (always so from Android 15 on): Capacitor's own system-bar handling pads
+    // the WebView on WebViews older than 140 and otherwise hands the page the bars' insets, which
+    // its bars add as env(safe-area-inset-*). The app page declares viewport-fit=cover; said here,
+    // the first layout already has it and does not jump.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

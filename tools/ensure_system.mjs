@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // What the tests need from the machine, checked once before any build: Chromium for the browser
-// journeys, the CJK and colour emoji fonts for the screenshots they keep, and a JDK with JUnit for
-// the Android shell's Java tests. On Debian as root (or with password-less sudo) whatever is
+// journeys, the CJK and colour emoji fonts for the screenshots they keep, a JDK with JUnit for
+// the Android shell's Java tests, and a phone's shell and tools (mksh, toybox) for the shell tests. On Debian as root (or with password-less sudo) whatever is
 // missing is installed with apt-get; anywhere else the run stops at once with the command to type.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
@@ -81,6 +81,16 @@ export const NEEDS = [
     what: `JUnit 4 with Hamcrest in ${JUNIT_DIR}, for the Android shell’s Java tests`,
     debianPackage: 'junit4',
     present: () => exists(join(JUNIT_DIR, 'junit4.jar')) && exists(join(JUNIT_DIR, 'hamcrest-core.jar')),
+  },
+  {
+    what: 'mksh, the shell a phone has as /system/bin/sh, for the shell tests',
+    debianPackage: 'mksh',
+    present: () => exists('/usr/bin/mksh'),
+  },
+  {
+    what: 'toybox, the tools a phone has in /system/bin, for the shell tests',
+    debianPackage: 'toybox',
+    present: () => exists('/usr/bin/toybox'),
   },
 ];
 

@@ -151,6 +151,28 @@ describe('createAndroidLaunchSurface', () => {
     expect(frames).toEqual([]);
   });
 
+  it('takes the splash screen down after the timeout when no frame comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const splash = { hide: vi.fn(() => Promise.resolve()) };
+      const frames: (() => void)[] = [];
+      const surface = createAndroidLaunchSurface(splash, (callback) => frames.push(callback), 500);
+      const hidden = surface.hide();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(splash.hide).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await hidden;
+      expect(splash.hide).toHaveBeenCalledTimes(1);
+      // Frames that come late take it down no second time.
+      frames.shift()?.();
+      frames.shift()?.();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(splash.hide).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reports a splash screen that refuses to go', async () => {
     const splash = { hide: () => Promise.reject(new Error('no splash')) };
     const surface = createAndroidLaunchSurface(splash, (callback) => callback());

@@ -39,14 +39,58 @@ describe('createCapacitorHttpTransport', () => {
     ]);
   });
 
-  it('drops the body it could not help reading when only the headers were asked for', async () => {
-    const native = answering({ status: 204, headers: { 'Content-Type': 'text/html' }, data: 'PGh0bWw+' });
+  it('asks with HEAD when only the headers are wanted, so no body comes through the bridge', async () => {
+    const native = answering({ status: 204, headers: { 'Content-Type': 'text/html' }, data: '' });
     const response = await createCapacitorHttpTransport(native).get({
       url: 'https://a.example/',
       ...LIMITS,
       headersOnly: true,
     });
+    expect(native.calls.map((call) => call.method)).toEqual(['HEAD']);
     expect([response.status, response.contentType, response.body.byteLength]).toEqual([204, 'text/html', 0]);
+  });
+
+  it.each([
+    [405, ['HEAD', 'GET'], 200],
+    [501, ['HEAD', 'GET'], 200],
+    [404, ['HEAD'], 404],
+    [500, ['HEAD'], 500],
+  ])('after a HEAD answered %i asks with %j and answers %i', async (headStatus, methods, status) => {
+    const calls: HttpOptions[] = [];
+    const native: NativeHttp = {
+      request: (options) => {
+        calls.push(options);
+        const answer = options.method === 'HEAD' ? headStatus : 200;
+        return Promise.resolve({ status: answer, headers: {}, url: '', data: 'PGh0bWw+' });
+      },
+    };
+    const response = await createCapacitorHttpTransport(native).get({
+      url: 'https://a.example/',
+      ...LIMITS,
+      headersOnly: true,
+    });
+    expect(calls.map((call) => call.method)).toEqual(methods);
+    // The GET's body, which the native side could not help reading, is dropped.
+    expect([response.status, response.body.byteLength]).toEqual([status, 0]);
+  });
+
+  it('gives up a fallback GET when the request is cancelled', async () => {
+    const controller = new AbortController();
+    const native: NativeHttp = {
+      request: (options) => {
+        if (options.method === 'HEAD')
+          return Promise.resolve({ status: 405, headers: {}, url: '', data: '' });
+        controller.abort();
+        return new Promise(() => {});
+      },
+    };
+    const sent = createCapacitorHttpTransport(native).get({
+      url: 'https://a.example/',
+      ...LIMITS,
+      headersOnly: true,
+      signal: controller.signal,
+    });
+    await expect(sent).rejects.toMatchObject({ kind: 'cancel' });
   });
 
   it.each([

@@ -7,35 +7,43 @@ import { classifyNativeHttpError } from './native_http_error.ts';
 // certificate store. The native side takes a connect and a read limit (the read limit bounds each
 // wait for more data); a GET sends no body, so there is no send limit to pass. The native request
 // cannot be aborted: a cancelled request is given up here and its answer ignored. Nor can it stop
-// reading at a size or at the headers: the body arrives whole, and the client refuses one over its
-// limit; for a request of the headers alone it is dropped here.
+// reading at a size or at the headers: the body arrives whole (as Base64 through the bridge), and
+// the client refuses one over its limit. A request of the headers alone is therefore a HEAD, so no
+// body travels at all; a server that does not take HEAD (405, 501) is asked with a GET instead,
+// whose body is dropped here.
 
 /** The one call of CapacitorHttp that the transport makes. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
 }
 
+/** Statuses of a server that does not answer HEAD: not allowed, not implemented. */
+const NO_HEAD = new Set([405, 501]);
+
 export function createCapacitorHttpTransport(http: NativeHttp): HttpTransport {
   return {
     async get(request: HttpRequest): Promise<HttpResponse> {
       const { signal } = request;
       if (signal?.aborted) throw cancelled();
-      const native = http.request({
-        url: request.url,
-        method: 'GET',
-        connectTimeout: request.connectTimeoutMs,
-        readTimeout: request.receiveTimeoutMs,
-        responseType: 'arraybuffer',
-      });
+      const send = (method: 'GET' | 'HEAD') =>
+        http.request({
+          url: request.url,
+          method,
+          connectTimeout: request.connectTimeoutMs,
+          readTimeout: request.receiveTimeoutMs,
+          responseType: 'arraybuffer',
+        });
       let onAbort = (): void => {};
       const aborted = new Promise<never>((_, reject) => {
         onAbort = () => reject(cancelled());
         signal?.addEventListener('abort', onAbort, { once: true });
       });
       try {
-        const response = await Promise.race([native, aborted]);
-        const answer = fromNative(response, request.url);
-        return request.headersOnly === true ? { ...answer, body: new Uint8Array(0) } : answer;
+        if (request.headersOnly !== true)
+          return fromNative(await Promise.race([send('GET'), aborted]), request.url);
+        let response = await Promise.race([send('HEAD'), aborted]);
+        if (NO_HEAD.has(response.status)) response = await Promise.race([send('GET'), aborted]);
+        return { ...fromNative(response, request.url), body: new Uint8Array(0) };
       } catch (error) {
         if (error instanceof HttpTransportError) throw error;
         throw new HttpTransportError(classifyNativeHttpError(error), messageOf(error));

@@ -1,11 +1,13 @@
 import { utf8Bytes } from './byte_sink.ts';
 import { parseCInteger } from './c_integer.ts';
-import { SH_PREFIX, type Command, type CommandContext } from './command.ts';
-import { expandEscapes, readEscape } from './escapes.ts';
+import type { Command, CommandContext } from './command.ts';
+import { BadHexEscape, expandEscapes, readEscape } from './escapes.ts';
 
-// sh's printf builtin: the format is reused while arguments remain; missing arguments read as
-// empty or 0; backslash escapes in the format, %% %s %b %c %d %i with flags, width and precision
-// (also as *). Other conversions exist in sh but not here, and fail with an error.
+// A phone's printf (toybox's): the format is reused while arguments remain; missing arguments
+// read as empty or 0; backslash escapes in the format (a \c there ends all output), %% %s %b %c %d
+// %i with flags, width and precision (also as *); %b takes neither width nor precision. It has no
+// options: a first "--" is dropped, anything else is the format. Errors end it with status 1.
+// Other conversions exist in toybox but not here, and fail with an error.
 
 const PERCENT = 0x25;
 const BACKSLASH = 0x5c;
@@ -23,24 +25,19 @@ interface Spec {
 }
 
 export const printfCommand: Command = (context) => {
-  // printf takes no options, but reads "--" as their end and refuses anything else that looks like one.
   const args = context.args[0] === '--' ? context.args.slice(1) : context.args;
   const [format, ...rest] = args;
-  if (format !== undefined && format.length > 1 && format.startsWith('-') && args === context.args) {
-    context.err(`${SH_PREFIX}printf: Illegal option ${format.slice(0, 2)}`);
-    return 2;
-  }
   if (format === undefined) {
-    context.err(`${SH_PREFIX}printf: usage: printf format [arg ...]`);
-    return 2;
+    context.err('printf: Needs 1 argument (see "printf --help")');
+    return 1;
   }
   const run = new PrintfRun(context, utf8Bytes(format), rest);
   try {
     return run.execute();
   } catch (error) {
-    if (!(error instanceof PrintfError)) throw error;
-    context.err(`${SH_PREFIX}printf: ${error.message}`);
-    return 2;
+    if (!(error instanceof PrintfError) && !(error instanceof BadHexEscape)) throw error;
+    context.err(`printf: ${error.message}`);
+    return 1;
   }
 };
 
@@ -61,16 +58,17 @@ class PrintfRun {
     return this.status;
   }
 
-  /** One pass over the format; true when a \c in a %b argument ended all output. */
+  /** One pass over the format; true when a \c ended all output. */
   private pass(): boolean {
     const { format } = this;
     let index = 0;
     while (index < format.length) {
       const byte = format[index++] as number;
       if (byte === BACKSLASH) {
-        const [value, next] = readEscape(format, index);
-        this.context.out(Uint8Array.of(value));
-        index = next;
+        const escape = readEscape(format, index, 'format');
+        if ('stop' in escape) return true;
+        this.context.out(Uint8Array.of(escape.value));
+        index = escape.next;
       } else if (byte !== PERCENT) {
         // A run of plain bytes goes out in one piece: presets are long and mostly plain.
         let end = index;
@@ -123,8 +121,8 @@ class PrintfRun {
         this.pad(utf8Bytes(this.stringArgument()), spec, true);
         return false;
       case 'b': {
-        const { bytes, stop } = expandEscapes(utf8Bytes(this.stringArgument()));
-        this.pad(bytes, spec, true);
+        const { bytes, stop } = expandEscapes(utf8Bytes(this.stringArgument()), 'argument');
+        this.context.out(bytes);
         return stop;
       }
       case 'c': {
@@ -170,7 +168,7 @@ class PrintfRun {
   }
 
   private warn(message: string): void {
-    this.context.err(`${SH_PREFIX}printf: ${message}`);
+    this.context.err(`printf: ${message}`);
     this.status = 1;
   }
 

@@ -1,9 +1,11 @@
 import { StorageError } from '../storage_error.ts';
-import { type Command, quoteAlways } from './command.ts';
+import type { Command } from './command.ts';
 import { badOption, scanOptions } from './gnu_options.ts';
 import { errnoText } from './shell_files.ts';
 
-// rm for files (no -r): with -f a file that is not there is no error, and no operand is no error.
+// rm for files (no -r) as a phone's (toybox's): with -f a file that is not there is no error (but
+// a path through a file is), and no operand is no error. Slashes at the end of a name are dropped:
+// "rm f/" removes the file f.
 
 export const rmCommand: Command = ({ args, files, err }) => {
   const scanned = scanOptions(args, 'f', { force: 'f' });
@@ -20,11 +22,11 @@ export const rmCommand: Command = ({ args, files, err }) => {
   let status = 0;
   for (const name of scanned.operands) {
     try {
-      files.remove(name);
+      files.remove(name.length > 1 ? name.replace(/(?<=[^/])\/+$/, '') : name);
     } catch (error) {
-      const missing = error instanceof StorageError && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+      const missing = error instanceof StorageError && error.code === 'ENOENT';
       if (force && missing) continue;
-      err(`rm: cannot remove ${quoteAlways(name)}: ${errnoText(error)}`);
+      err(`rm: ${name}: ${errnoText(error)}`);
       status = 1;
     }
   }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createShellDir, removeShellDir, runPosixSh, snapshotDir } from '../../../test/posix_sh.ts';
+import { ON_DASH, createShellDir, removeShellDir, runPosixSh, snapshotDir } from '../../../test/posix_sh.ts';
 import { StorageTree } from '../storage_tree.ts';
 import { runShell } from './run_shell.ts';
 import { runShizukuCommand } from './shizuku_command.ts';
 import { layOut, snapshotTree, type FixtureEntry } from './shell_fixture.test_support.ts';
 
-// The simulated shell against the real /bin/sh with coreutils, line by line, over the same files
-// (relative paths, so that both run the very same text), and what it refuses to run.
+// The simulated shell against a real shell, line by line, over the same files (relative paths, so
+// that both run the very same text), and what it refuses to run. The simulated shell is a phone's:
+// mksh with toybox's tools. On dash with GNU's tools the lines of DASH_ANSWERS_OTHERWISE give
+// another answer, and there the test holds that they still do, so that the list stays true.
 
 const BASE = '/storage/emulated/0/shell-test';
 const FIXTURE: readonly FixtureEntry[] = [
@@ -42,18 +44,20 @@ const PRINTF_LINES = [
   "printf '%b%s' 'x\\cy' z && echo after",
   "printf '\\377\\300' > f",
   "printf 'x%'",
-  "printf 'x%5'",
   "printf '%q' a",
   'printf',
   "printf -- '-%s-' a",
   "printf '-x'",
   'printf - && printf -- -',
   "printf '%.2s|%3s|%c|\\n' 画质 é 😀",
+  "printf '\\x41\\x4|\\e|%b|%b|%5b|' '\\x42\\e' '\\01' x",
+  "printf 'a\\xg'",
 ];
 
 const ECHO_AND_CAT_LINES = [
   "echo -n a; echo -e 'b\\tc\\c' d; echo '\\0101' -- x; echo; echo -n",
   "echo a '' b; echo '-n' x; echo x -n",
+  "echo -E 'a\\tb'; echo -ne 'x\\ty'; echo -n -x a; echo '\\101' '\\x41' 'a\\cb' c; echo -- -e",
   'cat f sub/g',
   'cat d',
   'cat nope f',
@@ -74,6 +78,8 @@ const TEST_LINES = [
   'test a b',
   'test x -eq 1',
   'test 1 -eq 2 3',
+  "test '' -eq 0 && test y -gt -1 && echo ok",
+  'test 1x -eq 1',
 ];
 
 const BASE64_INPUTS = ['QUJD', 'QUJD!', 'QUI', 'QUI=', 'QQ==QUJD', 'QU\\nJD\\n', 'QU JD', 'QUJDRA', 'QUJDR'];
@@ -88,6 +94,7 @@ const BASE64_LINES = [
   'base64 f extra',
   'base64 --decode b64',
   'base64 b64 -d > out',
+  'base64 f nope sub/g',
 ];
 
 const RM_LINES = [
@@ -103,6 +110,7 @@ const RM_LINES = [
   'rm -- f',
   'rm f/',
   'rm sub',
+  'rm -f nope/x',
 ];
 
 const REDIRECTION_AND_LIST_LINES = [
@@ -138,7 +146,58 @@ const QUOTING_LINES = [
   `printf '%s|' 'line\nbreak' "cr\rhere" 'tab\there'`,
 ];
 
-describe('runShell gives what /bin/sh gives', () => {
+/** Where dash or GNU's tools answer otherwise than mksh and toybox (output, status or an error). */
+const DASH_ANSWERS_OTHERWISE = new Set([
+  // printf: \c in the format ends the output; %b reads \0 alone as itself and takes no precision;
+  // no options; a bad directive or no format gives status 1, not 2.
+  "printf '\\0101\\101\\1\\18|\\c|\\q|\\\\|\\a\\b\\f\\n\\r\\t\\v|\\'",
+  "printf '%b|' 'a\\' '\\0' '\\08' 'q\\qz' '\\0101\\101' '\\1234'",
+  "printf '%5s|%-5s|%.2s|%05d|%+d|% d|%.3d|%08.3d|%-+5d|%5c|%.1b|%.0d|%05s|\\n' ab cd efg 42 7 8 7 9 3 q 'AB\\n' 0 z",
+  "printf 'x%'",
+  "printf '%q' a",
+  'printf',
+  "printf '-x'",
+  // printf: \x escapes (a bad one is an error).
+  "printf '\\x41\\x4|\\e|%b|%b|%5b|' '\\x42\\e' '\\01' x",
+  "printf 'a\\xg'",
+  // echo: -e is an option, \c only leaves out the line feed, \ddd stays, \x is an escape.
+  "echo -n a; echo -e 'b\\tc\\c' d; echo '\\0101' -- x; echo; echo -n",
+  "echo -E 'a\\tb'; echo -ne 'x\\ty'; echo -n -x a; echo '\\101' '\\x41' 'a\\cb' c; echo -- -e",
+  // mksh: a syntax error or a redirection that cannot be made is status 1; test reads x as 0.
+  'echo a && && echo b',
+  'echo a ; ; echo b',
+  'echo a |',
+  'echo a > nod/x',
+  'echo a > d',
+  'echo a > f/x',
+  'echo a > f/',
+  'echo a > new/',
+  'test x -eq 1',
+  "test '' -eq 0 && test y -gt -1 && echo ok",
+  // base64 -d never fails: it stops at "=" or at any character not of the alphabet.
+  ...[
+    'QUJD!',
+    'QUI',
+    'QQ==QUJD',
+    'QU JD',
+    'QUJDRA',
+    'QUJDR',
+    'QUJDRA=',
+    '=',
+    'QUJD\\r\\n',
+    'QQ=A',
+    '====',
+  ].map((input) => `printf '${input}' | base64 -d`),
+  // base64 takes several files and no long options.
+  'base64 f extra',
+  'base64 --decode b64',
+  'base64 f nope sub/g',
+  // rm: -f forgives only a missing file, and "f/" names the file f.
+  'rm -f f/x',
+  'rm f/',
+]);
+
+describe('runShell gives what the real shell gives', () => {
   it.each([
     ...PRINTF_LINES,
     ...ECHO_AND_CAT_LINES,
@@ -150,12 +209,24 @@ describe('runShell gives what /bin/sh gives', () => {
   ])('%s', (line) => {
     const simulated = runShell(tree, line, { cwd: BASE });
     const real = runPosixSh(line, dir);
-    expect({ stdout: simulated.stdout, status: simulated.status, failed: simulated.stderr !== '' }).toEqual({
-      stdout: lenientUtf8.decode(real.stdout),
-      status: real.status,
-      failed: real.stderr !== '',
+    const outcome = (stdout: string, status: number, stderr: string) => ({
+      stdout,
+      status,
+      failed: stderr !== '',
     });
+    const simulatedOutcome = outcome(simulated.stdout, simulated.status, simulated.stderr);
+    const realOutcome = outcome(lenientUtf8.decode(real.stdout), real.status, real.stderr);
+    if (ON_DASH && DASH_ANSWERS_OTHERWISE.has(line)) {
+      expect([simulatedOutcome, snapshotTree(tree, BASE)]).not.toEqual([realOutcome, snapshotDir(dir)]);
+      return;
+    }
+    expect(simulatedOutcome).toEqual(realOutcome);
     expect(snapshotTree(tree, BASE)).toEqual(snapshotDir(dir));
+  });
+
+  it('refuses a directive cut short', () => {
+    // toybox writes what follows in its memory there (its environment): no answer to copy.
+    expect(runShell(tree, "printf 'x%5'", { cwd: BASE })).toMatchObject({ stdout: 'x', status: 1 });
   });
 });
 
@@ -188,9 +259,9 @@ describe('runShell refuses what it does not support', () => {
     ['X=1 echo a', 127],
     ['{ echo a; }', 127],
     ['! true', 127],
-    ["echo 'a", 2],
-    ['echo "a', 2],
-    ['| echo a', 2],
+    ["echo 'a", 1],
+    ['echo "a', 1],
+    ['| echo a', 1],
   ])('%j', (line, status) => {
     const revision = tree.revision;
     // Refused as a whole: not even the command before the construct runs.
@@ -240,10 +311,10 @@ describe('runShell with the shell user rights', () => {
       tree,
       'cat /data/data/com.morvane.zephalo/secret; test -f /data/data/com.morvane.zephalo/secret || rm -f /data/data/com.morvane.zephalo/secret; echo x > /x',
     );
-    expect(denied.status).toBe(2);
+    expect(denied.status).toBe(1);
     expect(denied.stderr).toBe(
       'cat: /data/data/com.morvane.zephalo/secret: Permission denied\n' +
-        "rm: cannot remove '/data/data/com.morvane.zephalo/secret': Permission denied\n" +
+        'rm: /data/data/com.morvane.zephalo/secret: Permission denied\n' +
         'sh: 1: cannot create /x: Permission denied\n',
     );
     expect(tree.exists('/data/data/com.morvane.zephalo/secret')).toBe(true);

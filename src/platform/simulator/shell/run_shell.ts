@@ -9,8 +9,9 @@ import { ShellSyntaxError } from './shell_syntax_error.ts';
 import { StorageError } from '../storage_error.ts';
 
 // The phone's shell, as Shizuku's runCommand reaches it: one command line over the simulated
-// storage, with the shell user's rights. It gives the output, the status and the files that sh
-// with coreutils gives for the commands it knows, and refuses everything else before running
+// storage, with the shell user's rights. It gives the output, the status and the files that a
+// phone's mksh with toybox's tools gives for the commands it knows (where dash with GNU's tools
+// would answer otherwise, the phone's answer is the one), and refuses everything else before running
 // any of it. Pipelines run their commands one after the other, each reading what the one before
 // wrote, which is what sh's concurrent pipeline amounts to for these commands.
 
@@ -79,8 +80,9 @@ class ShellRun {
         target = this.files.openForWrite(redirect.target, redirect.append);
       } catch (error) {
         if (!(error instanceof StorageError)) throw error;
+        // mksh: the command does not run, with status 1.
         this.error(`${SH_PREFIX}cannot create ${redirect.target}: ${createFailure(error)}`);
-        return [EMPTY, 2];
+        return [EMPTY, 1];
       }
     }
     const [name, ...args] = command.words;

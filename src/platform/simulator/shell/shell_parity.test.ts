@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GAME_DATA_DIR, gameFilesAt, type GameFiles } from '../../../config/game_files.ts';
 import {
+  ON_DASH,
   createShellDir,
   putDir,
   putFile,
@@ -18,8 +19,9 @@ import { MAX_ARG_STRLEN } from './shell_start_error.ts';
 import { layOut, snapshotTree, type FixtureEntry } from './shell_fixture.test_support.ts';
 
 // The bridge's own command lines, built by the real Shizuku escaping code, through the simulated
-// shell on the phone's game folder and through /bin/sh on a temporary one: the same output, the
-// same status and the same files every time. The two lines differ only in the game folder.
+// shell on the phone's game folder and through a real shell (dash, or mksh with toybox) on a
+// temporary one: the same output, the same status and the same files every time. The two lines
+// differ only in the game folder.
 
 const CONFIG = 'files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/Config/Android';
 const SAVE_GAMES = 'files/UE4Game/ShadowTrackerExtra/ShadowTrackerExtra/Saved/SaveGames';
@@ -100,7 +102,7 @@ async function same(operation: (bridge: Shizuku, files: GameFiles) => Promise<un
   return outputs;
 }
 
-describe('the bridge commands in the simulated shell and in /bin/sh', () => {
+describe('the bridge commands in the simulated shell and in a real shell', () => {
   it.each(CONTENTS)('agree on a content with %s', async (_case, content) => {
     layOut(tree, GAME_DATA_DIR, dir, GAME_FOLDERS);
     const bytes = new TextEncoder().encode(content);
@@ -150,8 +152,10 @@ describe('the bridge commands in the simulated shell and in /bin/sh', () => {
     expect(await same((bridge, files) => bridge.write(files.userCustom, 'new'))).toEqual(['1\n']);
     expect(await same((bridge, files) => bridge.write(files.userSettings, 'new'))).toEqual(['1\n']);
     expect(await same((bridge) => bridge.writeBase64(encodeBase64(Uint8Array.of(1))))).toEqual(['0\n']);
-    expect(await same((bridge) => bridge.writeBase64('not Base64!'))).toEqual(['1\n']);
-    expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe('01');
+    // toybox's base64 decodes the start of a damaged text ("not") and succeeds, where GNU's refuses
+    // it; the simulated shell follows the phone. The bridge sends only texts of its own encoding.
+    if (!ON_DASH) expect(await same((bridge) => bridge.writeBase64('not Base64!'))).toEqual(['0\n']);
+    expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe(ON_DASH ? '01' : '9e8b');
   });
 
   it('agree on every byte value through writeBase64 and read', async () => {
@@ -165,7 +169,7 @@ describe('the bridge commands in the simulated shell and in /bin/sh', () => {
   });
 });
 
-describe('the existence test in the simulated shell and in /bin/sh', () => {
+describe('the existence test in the simulated shell and in a real shell', () => {
   // A closed folder is, on the phone, one of the apps' private folders, which the shell user may
   // see but not search; here it is a folder of mode 0600.
   const CLOSED = '/data/data';

@@ -1,4 +1,4 @@
-// A command line this shell refuses to run at all: a syntax error (status 2, as sh), or a construct
+// A command line this shell refuses to run at all: a syntax error (status 1, as mksh), or a construct
 // it does not implement (status 127), which must fail loudly rather than run as something else.
 
 export class ShellSyntaxError extends Error {
@@ -11,7 +11,7 @@ export class ShellSyntaxError extends Error {
   }
 
   get status(): number {
-    return this.unsupported ? 127 : 2;
+    return this.unsupported ? 127 : 1;
   }
 }
 

@@ -94,7 +94,12 @@ function binary(left: string, op: string, right: string): boolean {
   return compare(integer(left), integer(right));
 }
 
+/**
+ * mksh reads the operands of -eq and the like as arithmetic: a blank one, or a variable's name
+ * (none is set in this shell), is 0.
+ */
 function integer(text: string): bigint {
+  if (/^\s*(?:[A-Za-z_][A-Za-z0-9_]*)?\s*$/.test(text)) return 0n;
   const { value, rest, overflow } = parseCInteger(text, 10);
   if (rest === text || rest.trim() !== '' || overflow) throw new TestError(`Illegal number: ${text}`);
   return value;

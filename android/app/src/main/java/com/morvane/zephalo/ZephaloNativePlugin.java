@@ -21,6 +21,7 @@ import com.morvane.zephalo.core.CommandException;
 import com.morvane.zephalo.core.GameFileStore;
 import com.morvane.zephalo.core.GameFileStore.FileStoreException;
 import com.morvane.zephalo.core.PendingAnswers;
+import com.morvane.zephalo.core.PluginThreads;
 import com.morvane.zephalo.core.ProcessRunner;
 import com.morvane.zephalo.core.ShizukuPermissionRule;
 import com.morvane.zephalo.core.ShizukuPermissionRule.Outcome;
@@ -30,10 +31,7 @@ import com.morvane.zephalo.core.ViewSchemes;
 import java.util.ArrayList;
 import java.util.Base64;
 import java.util.List;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
 import java.util.concurrent.Future;
-import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.TimeUnit;
 import java.util.function.Consumer;
 import rikka.shizuku.Shizuku;
@@ -63,8 +61,10 @@ public class ZephaloNativePlugin extends Plugin {
     private static final String PREFERENCES = "ZephaloNative";
     private static final String STORAGE_ASKED = "storagePermissionAsked";
 
-    private final ExecutorService worker = Executors.newCachedThreadPool();
-    private final ScheduledExecutorService timer = Executors.newSingleThreadScheduledExecutor();
+    /** What a call the bridge delivers after the activity has gone is answered with. */
+    private static final String GONE = "The app's screen has gone";
+
+    private final PluginThreads threads = new PluginThreads();
     private final GameFileStore files = new GameFileStore();
     /** Shizuku permission prompts not answered yet; Shizuku's static listener list holds them. */
     private final PendingAnswers<Consumer<PluginCall>> permissionRequests = new PendingAnswers<>();
@@ -82,16 +82,15 @@ public class ZephaloNativePlugin extends Plugin {
         permissionRequests.settleAll(ZephaloNativePlugin::resolveNoAnswer);
         // An activity recreated for a configuration change keeps the running shell service.
         boolean recreated = getActivity() != null && getActivity().isChangingConfigurations();
-        if (!recreated) worker.execute(shell::unbind);
-        worker.shutdown();
-        timer.shutdownNow();
+        if (!recreated) threads.run(shell::unbind);
+        threads.shutdown();
     }
 
     // --- Shizuku ---
 
     @PluginMethod
     public void pingBinder(PluginCall call) {
-        worker.execute(() -> resolveWith(call, "value", awaitBinder()));
+        if (!threads.run(() -> resolveWith(call, "value", awaitBinder()))) call.reject(GONE);
     }
 
     @PluginMethod
@@ -146,7 +145,7 @@ public class ZephaloNativePlugin extends Plugin {
             return;
         }
         SingleAnswer<Runnable> answer = new SingleAnswer<>(Runnable::run);
-        Future<?> job = worker.submit(() -> {
+        Future<?> job = threads.submit(() -> {
             try {
                 String output = shell.run(command);
                 answer.offer(() -> resolveWith(call, "value", output));
@@ -154,12 +153,17 @@ public class ZephaloNativePlugin extends Plugin {
                 answer.offer(() -> call.reject(messageOf(e), e));
             }
         });
-        timer.schedule(
+        if (job == null) {
+            call.reject(GONE);
+            return;
+        }
+        // Refused only when the activity went meanwhile: the command still answers by itself,
+        // within the service's own limit.
+        threads.schedule(
                 () -> {
                     if (answer.offer(() -> call.reject("The command did not end in time"))) job.cancel(true);
                 },
-                COMMAND_LIMIT_MS,
-                TimeUnit.MILLISECONDS);
+                COMMAND_LIMIT_MS);
     }
 
     // --- Storage permission ---
@@ -333,7 +337,7 @@ public class ZephaloNativePlugin extends Plugin {
     }
 
     private void onWorker(PluginCall call, FileJob job) {
-        worker.execute(() -> {
+        boolean taken = threads.run(() -> {
             try {
                 job.run();
             } catch (FileStoreException e) {
@@ -342,6 +346,7 @@ public class ZephaloNativePlugin extends Plugin {
                 call.reject(messageOf(e), "EIO", e); // never leave the call unanswered
             }
         });
+        if (!taken) call.reject(GONE);
     }
 
     // --- Helpers ---

@@ -5,9 +5,11 @@ import java.io.File;
 import java.io.IOException;
 import java.io.InputStream;
 import java.nio.charset.StandardCharsets;
+import java.util.List;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.logging.Logger;
 
 /**
  * Runs one command line in a POSIX shell and returns its standard output.
@@ -17,10 +19,15 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * nothing of it runs, where a shell reading it from a pipe would already have run its
  * redirections (emptying the target file) before the rest failed.
  *
- * <p>The shell starts in a session and process group of its own ({@code setsid}), so everything
+ * <p>The shell starts in a session and process group of its own ({@code setsid -w}), so everything
  * the command starts can be stopped together: at the time limit, or once the output passes its
  * cap, the whole group is killed, not only the shell, and nothing of the command runs on (a
- * {@code cat} still writing a file after the caller was told the command failed). Standard output
+ * {@code cat} still writing a file after the caller was told the command failed). {@code -w}
+ * matters: toybox's {@code setsid} on Android 11 and 12 always forks, and without {@code -w} its
+ * parent, the process started here, exits at once while the shell runs on detached, so the output
+ * would be cut short and neither the limit nor the cap would hold. Where the shell's folder has no
+ * {@code setsid}, the shell runs alone in the caller's group (said once in the log): the limit
+ * still stops the shell, but not what it started. Standard output
  * and standard error are drained on threads of their own, so a process that fills either pipe
  * never blocks; the readers end when the last process holding the pipes has ended.
  */
@@ -41,42 +48,58 @@ public final class ProcessRunner {
      */
     private static final String GROUP_WRAPPER = "echo $$ >&2; exec \"$0\" -c \"$1\"";
 
+    /** The same without a group of its own: an empty first line, so no group is ever killed. */
+    private static final String PLAIN_WRAPPER = "echo >&2; exec \"$0\" -c \"$1\"";
+
+    private static final Logger LOG = Logger.getLogger(ProcessRunner.class.getName());
+
     private final String setsid;
     private final String shell;
     private final long limitMs;
     private final int maxOutputBytes;
+    private final String searchPath;
+    private final AtomicBoolean toldNoSetsid = new AtomicBoolean();
 
     /** A runner whose output has no cap; {@code setsid} is taken from the shell's folder. */
     public ProcessRunner(String shell, long limitMs) {
         this(shell, limitMs, UNLIMITED_OUTPUT);
     }
 
+    /** A runner whose commands inherit this process's {@code PATH}. */
+    public ProcessRunner(String shell, long limitMs, int maxOutputBytes) {
+        this(shell, limitMs, maxOutputBytes, null);
+    }
+
     /**
      * @param shell the POSIX shell; {@code setsid} is the one in the same folder (as on Android's
      *     {@code /system/bin} and Debian's {@code /bin})
      * @param maxOutputBytes the most standard output a command may write; more is refused
+     * @param searchPath the {@code PATH} commands run with, or null to inherit this process's
      */
-    public ProcessRunner(String shell, long limitMs, int maxOutputBytes) {
+    public ProcessRunner(String shell, long limitMs, int maxOutputBytes, String searchPath) {
         if (limitMs <= 0) throw new IllegalArgumentException("The time limit must be positive");
         if (maxOutputBytes < 0) throw new IllegalArgumentException("The output cap must not be negative");
         this.shell = shell;
         this.setsid = new File(new File(shell).getParentFile(), "setsid").getPath();
         this.limitMs = limitMs;
         this.maxOutputBytes = maxOutputBytes;
+        this.searchPath = searchPath;
     }
 
     /**
      * Runs the command and waits for it to end. Yields everything it wrote to standard output,
      * decoded as UTF-8, with one trailing line feed removed; standard error is discarded.
      *
-     * @throws CommandException when the process cannot start, is stopped at the time limit,
-     *     writes more output than the cap, or its output cannot be read
+     * @throws CommandException when the process or the shell cannot start, is stopped at the time
+     *     limit, writes more output than the cap, or its output cannot be read
      */
     public String run(String command) throws CommandException {
         if (command == null) throw new CommandException("No command given");
         Process process;
         try {
-            process = new ProcessBuilder(setsid, shell, "-c", GROUP_WRAPPER, shell, command).start();
+            ProcessBuilder builder = new ProcessBuilder(commandLine(command));
+            if (searchPath != null) builder.environment().put("PATH", searchPath);
+            process = builder.start();
         } catch (IOException | RuntimeException e) {
             throw new CommandException("The shell could not be started: " + e.getMessage(), e);
         }
@@ -109,6 +132,11 @@ public final class ProcessRunner {
             if (failure != null) {
                 throw new CommandException("The command's output could not be read: " + failure.getMessage(), failure);
             }
+            if (!stderr.shellStarted()) {
+                // setsid ran but could not start the shell (127 when it is not there).
+                throw new CommandException(
+                        "The shell could not be started: " + shell + " (exit status " + process.exitValue() + ")");
+            }
             stopped.set(true); // ended by itself, with everything that held its output
             return OutputText.decode(stdout.bytes());
         } catch (InterruptedException e) {
@@ -119,6 +147,19 @@ public final class ProcessRunner {
             process.destroyForcibly();
             awaitReaders(process, stdout, stderr);
         }
+    }
+
+    /**
+     * {@code setsid -w sh -c WRAPPER sh COMMAND}, or {@code sh -c WRAPPER sh COMMAND} where there is
+     * no {@code setsid} to run.
+     */
+    private List<String> commandLine(String command) {
+        if (new File(setsid).canExecute()) return List.of(setsid, "-w", shell, "-c", GROUP_WRAPPER, shell, command);
+        if (toldNoSetsid.compareAndSet(false, true)) {
+            LOG.warning(setsid + " is missing: commands run without a process group of their own,"
+                    + " and what one starts is not stopped with it");
+        }
+        return List.of(shell, "-c", PLAIN_WRAPPER, shell, command);
     }
 
     /** Kills the shell and every process of the command's group. */
@@ -229,6 +270,7 @@ public final class ProcessRunner {
         private final InputStream stream;
         private final CountDownLatch firstLine = new CountDownLatch(1);
         private volatile long groupId;
+        private volatile boolean reported;
 
         GroupReader(InputStream stream) {
             super("zephalo-process-reader");
@@ -246,6 +288,7 @@ public final class ProcessRunner {
                         byte b = chunk[i];
                         if (b == '\n') {
                             groupId = id;
+                            reported = true;
                             firstLine.countDown();
                         } else if (b >= '0' && b <= '9' && id < Long.MAX_VALUE / 10) {
                             id = id * 10 + (b - '0');
@@ -259,6 +302,11 @@ public final class ProcessRunner {
             } finally {
                 firstLine.countDown();
             }
+        }
+
+        /** Whether the wrapper wrote its line: only the shell runs it. Read once the pipe is closed. */
+        boolean shellStarted() {
+            return reported;
         }
 
         /**

@@ -3,24 +3,58 @@ package com.morvane.zephalo.core;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertThrows;
 import static org.junit.Assert.assertTrue;
+import static org.junit.Assume.assumeTrue;
 
 import java.io.File;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
+import java.nio.file.Path;
+import java.nio.file.Paths;
+import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.TimeUnit;
+import java.util.logging.Handler;
+import java.util.logging.LogRecord;
+import java.util.logging.Logger;
 import java.util.stream.Collectors;
+import org.junit.Before;
 import org.junit.Rule;
 import org.junit.Test;
 import org.junit.rules.TemporaryFolder;
+import org.junit.runner.RunWith;
+import org.junit.runners.Parameterized;
+import org.junit.runners.Parameterized.Parameter;
+import org.junit.runners.Parameterized.Parameters;
 
-/** The runner against the real /bin/sh, in a real temporary folder. */
+/**
+ * The runner against real shells, in a real temporary folder: this machine's dash with its own
+ * tools, a phone's mksh with toybox's, and the same with the setsid of Android 11 and 12, which
+ * always forks (see {@link ShellUserland}).
+ */
+@RunWith(Parameterized.class)
 public class ProcessRunnerTest {
+
+    @Parameters(name = "{0}")
+    public static List<ShellUserland> userlands() {
+        return ShellUserland.all();
+    }
+
+    @Parameter public ShellUserland userland;
 
     @Rule public TemporaryFolder folder = new TemporaryFolder();
 
-    private final ProcessRunner runner = new ProcessRunner("/bin/sh", 20_000);
+    private ProcessRunner runner;
+
+    @Before
+    public void onlyWhereTheUserlandIs() {
+        assumeTrue(userland.name + " is not installed", userland.present);
+        runner = runnerWithLimit(20_000);
+    }
+
+    private ProcessRunner runnerWithLimit(long limitMs) {
+        return new ProcessRunner(userland.shell, limitMs, ProcessRunner.UNLIMITED_OUTPUT, userland.path);
+    }
 
     private static String quoted(File file) {
         return "'" + file.getAbsolutePath() + "'";
@@ -62,25 +96,71 @@ public class ProcessRunnerTest {
     }
 
     @Test
-    public void aShellThatDoesNotExistIsAStartFailure() {
-        ProcessRunner missing = new ProcessRunner(folder.getRoot() + "/no-such-shell", 1_000);
-        assertThrows(CommandException.class, () -> missing.run("echo 0"));
+    public void aShellThatDoesNotExistIsAStartFailure() throws IOException {
+        // Alone, and beside a setsid that starts but finds no shell to run (it exits with 127).
+        ProcessRunner alone = new ProcessRunner(folder.getRoot() + "/no-such-shell", 1_000);
+        assertThrows(CommandException.class, () -> alone.run("echo 0"));
+        File withSetsid = folder.newFolder("bin");
+        Files.createSymbolicLink(withSetsid.toPath().resolve("setsid"), setsidOf(userland));
+        ProcessRunner missing = new ProcessRunner(withSetsid + "/sh", 1_000, 1_000, userland.path);
+        CommandException error = assertThrows(CommandException.class, () -> missing.run("echo 0"));
+        assertTrue(error.getMessage(), error.getMessage().startsWith("The shell could not be started"));
+    }
+
+    @Test
+    public void withoutSetsidRunsTheShellAloneAndSaysSoOnce() throws Exception {
+        File bin = folder.newFolder("bin");
+        Files.createSymbolicLink(bin.toPath().resolve("sh"), Paths.get(userland.shell).toRealPath());
+        ProcessRunner plain = new ProcessRunner(bin + "/sh", 300, 1_000, userland.path);
+        List<LogRecord> told = new ArrayList<>();
+        Handler handler = new Handler() {
+            @Override
+            public void publish(LogRecord record) {
+                told.add(record);
+            }
+
+            @Override
+            public void flush() {}
+
+            @Override
+            public void close() {}
+        };
+        Logger log = Logger.getLogger(ProcessRunner.class.getName());
+        log.addHandler(handler);
+        log.setUseParentHandlers(false);
+        try {
+            assertEquals("0", plain.run("echo 0"));
+            assertEquals("a\nb", plain.run("printf 'a\\nb'"));
+            CommandException error = assertThrows(CommandException.class, () -> plain.run("exec sleep 60"));
+            assertTrue(error.getMessage(), error.getMessage().contains("did not end within 300 ms"));
+            assertThrows(CommandException.class, () -> plain.run("head -c 1001 /dev/zero"));
+        } finally {
+            log.removeHandler(handler);
+            log.setUseParentHandlers(true);
+        }
+        assertEquals(1, told.size());
+        assertTrue(told.get(0).getMessage(), told.get(0).getMessage().contains("setsid is missing"));
+    }
+
+    /** The setsid in the userland's folder. */
+    static Path setsidOf(ShellUserland userland) {
+        return Paths.get(userland.shell).resolveSibling("setsid");
     }
 
     @Test
     public void drainsStandardErrorWhileReadingStandardOutput() throws Exception {
         // Each stream alone is many times a pipe's buffer: reading one to its end before the
         // other would leave the process blocked on a full pipe until the time limit.
-        String command = "head -c 1500000 /dev/zero | tr '\\0' e >&2; head -c 1200000 /dev/zero | tr '\\0' o;"
-                + " head -c 1500000 /dev/zero | tr '\\0' e >&2; echo";
+        // (printf's zero padding makes the long runs: Debian's toybox has no tr.)
+        String command = "printf '%01500000d' 0 >&2; printf '%01200000d' 1; printf '%01500000d' 0 >&2; echo";
         String output = runner.run(command);
         assertEquals(1_200_000, output.length());
-        assertTrue(output.chars().allMatch(c -> c == 'o'));
+        assertTrue(output.startsWith("000") && output.endsWith("001"));
     }
 
     @Test
     public void stopsACommandThatRunsPastTheLimit() throws Exception {
-        ProcessRunner shortLimit = new ProcessRunner("/bin/sh", 300);
+        ProcessRunner shortLimit = runnerWithLimit(300);
         long started = System.nanoTime();
         CommandException error = assertThrows(CommandException.class, () -> shortLimit.run("exec sleep 60"));
         long elapsedMs = (System.nanoTime() - started) / 1_000_000;
@@ -108,7 +188,7 @@ public class ProcessRunnerTest {
             // A machine too busy to start the child within the limit gets a longer one.
             for (long limit = 1_000; pidFile.length() == 0; limit *= 4) {
                 assertTrue(command + ": the child never started", limit <= 64_000);
-                ProcessRunner shortLimit = new ProcessRunner("/bin/sh", limit);
+                ProcessRunner shortLimit = runnerWithLimit(limit);
                 CommandException error = assertThrows(CommandException.class, () -> shortLimit.run(command));
                 assertTrue(error.getMessage(), error.getMessage().contains("within " + limit + " ms"));
             }
@@ -121,8 +201,8 @@ public class ProcessRunnerTest {
 
     @Test
     public void refusesOutputOverTheCapAndStopsTheCommand() throws Exception {
-        ProcessRunner capped = new ProcessRunner("/bin/sh", 20_000, 1_000);
-        assertEquals("x".repeat(1_000), capped.run("head -c 1000 /dev/zero | tr '\\0' x"));
+        ProcessRunner capped = new ProcessRunner(userland.shell, 20_000, 1_000, userland.path);
+        assertEquals("0".repeat(1_000), capped.run("printf '%01000d' 0 | head -c 1000"));
         // Without stopping at the cap, an endless output would run into the 20 s limit instead;
         // what else the command started is stopped with it.
         File pidFile = new File(folder.getRoot(), "pid");
@@ -162,7 +242,7 @@ public class ProcessRunnerTest {
 
     @Test
     public void readsAnEmptyStandardInput() throws Exception {
-        assertEquals("0", runner.run("wc -c | tr -d ' '"));
+        assertEquals("0", runner.run("wc -c"));
     }
 
     @Test
@@ -174,6 +254,6 @@ public class ProcessRunnerTest {
 
     @Test
     public void refusesALimitThatIsNotPositive() {
-        assertThrows(IllegalArgumentException.class, () -> new ProcessRunner("/bin/sh", 0));
+        assertThrows(IllegalArgumentException.class, () -> new ProcessRunner(userland.shell, 0));
     }
 }
