@@ -49,7 +49,7 @@ async function paste(text: string): Promise<void> {
 /** A tap on an empty part of the AI page: the field loses the focus, and the counter goes. */
 async function tapOutside(): Promise<void> {
   await tab().getByText('输入你的需求').click();
-  await expect.poll(() => counter().count()).toBe(0);
+  await expect.poll(() => counter().count(), { timeout: 10_000 }).toBe(0);
 }
 
 const 画 = (n: number): string => '画'.repeat(n);

@@ -13,6 +13,8 @@ import { findChromium, CHROMIUM_ARGS } from '../tools/find_chromium.mjs';
 // protocol's request interception.
 
 const KEEPS_FAILURES = '--disable-features=ModuleMapDoNotCacheFailedFetch';
+// Waits on the network and the navigator: generous, for a machine shared with other runs.
+const WAIT = { timeout: 10_000 };
 
 /** Fails the requests `failing` says to fail, for every URL that `pattern` matches; records each one. */
 async function interceptChunks(page: Page, pattern: RegExp) {
@@ -97,19 +99,21 @@ describe.each([
       const requests = await interceptChunks(page, chunk);
       requests.failWhen(() => true);
       await startOnUserTab();
-      await expect.poll(() => requests.asked.length).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => requests.asked.length, WAIT).toBeGreaterThanOrEqual(1);
       for (let tap = 0; tap < 2; tap += 1) {
         const before = requests.asked.length;
         await openHelp();
-        await expect.poll(() => snackBar().textContent()).toBe('页面加载失败 请重试');
+        // Every tap asks the network again (or joins the idle preload's attempt, which does).
+        await expect.poll(() => requests.asked.length, WAIT).toBeGreaterThan(before);
+        await expect.poll(() => snackBar().textContent(), WAIT).toBe('页面加载失败 请重试');
+        // The pushed route has left: neither the screen nor its app bar is up.
+        await expect.poll(() => frame.getByRole('button', { name: '返回' }).count(), WAIT).toBe(0);
         await expect(frame.locator('[data-route="/help"]').count()).resolves.toBe(0);
-        // Every tap asks the network again, under an address not asked before.
-        expect(requests.asked.length).toBeGreaterThan(before);
-        expect(new Set(requests.asked.filter((url) => url.includes('attempt'))).size).toBe(
-          requests.asked.filter((url) => url.includes('attempt')).length,
-        );
-        await page.waitForTimeout(100);
       }
+      // Never twice at the same new address.
+      const fresh = requests.asked.filter((url) => new URL(url).searchParams.has('attempt'));
+      expect(new Set(fresh).size).toBe(fresh.length);
+      if (extra.length > 0) expect(fresh.length).toBeGreaterThanOrEqual(2);
       requests.failWhen(() => false);
       await openHelp();
       await frame.locator('[data-route="/help"]').getByText('万能的解决方法').waitFor();
@@ -134,7 +138,7 @@ describe.each([
         await expect(frame.locator('[data-route="/help"]').count()).resolves.toBe(0);
         // The push has slid the page fully in.
         await expect
-          .poll(() => back.evaluate((button) => button.closest('header')?.getBoundingClientRect().left))
+          .poll(() => back.evaluate((button) => button.closest('header')?.getBoundingClientRect().left), WAIT)
           .toBe(0);
         await screenshot(page, 'pushed-screen-loading');
         // The way back works before the screen has come.
