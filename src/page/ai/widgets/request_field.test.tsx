@@ -89,4 +89,22 @@ describe('an edit the field learns of only once the browser has applied it', () 
     // Nothing more of the field's own to undo.
     expect(fireEvent.keyDown(field(), { key: 'z', ctrlKey: true })).toBe(true);
   });
+
+  it('cuts a paste that names its text before it goes in, where the browser cannot insert it as typing', () => {
+    // jsdom has no editing commands: the field sets the cut text itself and keeps the undo step.
+    const { provider } = mount(true);
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '画'.repeat(140) } });
+    field().setSelectionRange(5, 5);
+    const paste = new InputEvent('beforeinput', {
+      inputType: 'insertFromPaste',
+      data: '贴'.repeat(20),
+      cancelable: true,
+    });
+    expect(field().dispatchEvent(paste)).toBe(false);
+    const kept = '画'.repeat(5) + '贴'.repeat(10) + '画'.repeat(135);
+    expect([field().value, field().selectionStart, provider.textController.text]).toEqual([kept, 15, kept]);
+    expect(fireEvent.keyDown(field(), { key: 'z', ctrlKey: true })).toBe(false);
+    expect(field().value).toBe('画'.repeat(140));
+  });
 });

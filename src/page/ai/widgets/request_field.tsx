@@ -234,7 +234,8 @@ export function RequestField(): ReactElement {
       const kept = fitBetween(before, inserted, after, REQUEST_MAX_LENGTH);
       if (kept === inserted) return;
       event.preventDefault();
-      if (kept === '' && selectionStart === selectionEnd) return;
+      // Nothing of it fits: the selection it would replace stays, as the text around it does.
+      if (kept === '') return;
       if (insertKeepingHistory(kept)) return;
       const from = { text: value, cursor: selectionStart };
       cutTo(input, before + kept + after, before.length + kept.length, from);

@@ -14,7 +14,7 @@ export function showText(input: HTMLTextAreaElement, text: string, cursor: numbe
  */
 export function insertKeepingHistory(text: string): boolean {
   try {
-    return text === '' ? document.execCommand('delete') : document.execCommand('insertText', false, text);
+    return document.execCommand('insertText', false, text);
   } catch {
     return false;
   }
