@@ -1,19 +1,24 @@
 import type { ComponentType, ReactElement } from 'react';
+import { importAnew } from '../toolkit/import_anew.ts';
 import { lazyComponent, type LazyComponent } from '../toolkit/lazy_component.tsx';
 import { PageRoute } from '../toolkit/navigator/page_route.tsx';
 import { preloadLicencePage } from '../toolkit/show_licence_page.tsx';
 import type { RouteTable } from '../toolkit/navigator/navigator_state.ts';
 import { MainPage } from '../page/main/main_page.tsx';
+import { FeatureAppBar } from '../page/features/feature_app_bar.tsx';
 import { ScreenBoundary } from './screen_boundary.tsx';
 
 // The main page ships with the app's script; the pushed screens come in one chunk of their own,
 // fetched on first use or ahead of it when the app is idle (see `preloadAll`); so does the licence
 // page. One chunk costs less to fetch and to unpack than one per screen, and they are all small.
-// A screen whose code cannot be fetched is taken off the stack again (ScreenBoundary).
+// A screen whose code cannot be fetched is taken off the stack again (ScreenBoundary); while it is
+// on its way, the screen shows its app bar, so the player sees where they are and can go back.
 
 type Screens = typeof import('./pushed_screens.ts');
+const pushedScreens = importAnew(() => import('./pushed_screens.ts'));
+const loadingScreen: ReactElement = <FeatureAppBar />;
 const screen = (pick: (screens: Screens) => ComponentType<object>): LazyComponent<object> =>
-  lazyComponent(() => import('./pushed_screens.ts').then(pick));
+  lazyComponent(() => pushedScreens().then(pick), loadingScreen);
 
 const screens = {
   '/help': screen((m) => m.HelpPage),

@@ -1,9 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 /** A component whose code is fetched on first use, or ahead of it with `preload`. */
 export interface LazyComponent<P extends object> {
   /**
-   * Renders the component once its code is here, nothing until then. A failed fetch is thrown to
+   * Renders the component once its code is here, the fallback until then. A failed fetch is thrown to
    * the nearest error boundary; the next time the component is put on screen it fetches anew.
    */
   readonly Component: (props: P) => ReactElement;
@@ -11,7 +11,10 @@ export interface LazyComponent<P extends object> {
   preload(): Promise<void>;
 }
 
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> =>
@@ -48,7 +51,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   function Component(props: P): ReactElement {
     const Inner = current;
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={fallback}>
         <Inner {...props} />
       </Suspense>
     );

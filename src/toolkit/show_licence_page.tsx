@@ -1,3 +1,4 @@
+import { importAnew } from './import_anew.ts';
 import { lazyComponent } from './lazy_component.tsx';
 import type { LicencePageProps } from './licence_page.tsx';
 import type { NavigatorState } from './navigator/navigator_state.ts';
@@ -5,9 +6,8 @@ import { PageRoute } from './navigator/page_route.tsx';
 import { RouteBoundary } from './navigator/route_boundary.tsx';
 
 // The licence page's code is fetched when it is first opened (or preloaded when the app is idle).
-const licencePage = lazyComponent<LicencePageProps>(() =>
-  import('./licence_page.tsx').then((m) => m.LicencePage),
-);
+const licenceModule = importAnew(() => import('./licence_page.tsx'));
+const licencePage = lazyComponent<LicencePageProps>(() => licenceModule().then((m) => m.LicencePage));
 
 export const preloadLicencePage: () => Promise<void> = licencePage.preload;
 

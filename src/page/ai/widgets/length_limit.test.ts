@@ -1,22 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, fitBetween, leavesNoRoom, limitLength } from './length_limit.ts';
+import { characterCount, editBetween, fitBetween, fitEdit, leavesNoRoom } from './length_limit.ts';
 
 const full = '画'.repeat(150);
 
+const 画 = (n: number): string => '画'.repeat(n);
+
 describe('the request field’s limit', () => {
-  it.each<[string, string, string, string]>([
-    ['an edit that fits', 'ab', 'abc', 'abc'],
-    ['typing at the limit', full, `${full}质`, full],
+  it.each<[string, string, string, number, string, number]>([
+    // [case, before the edit, after it, cursor after it, what the field keeps, its cursor]
+    ['an edit that fits', 'ab', 'abc', 3, 'abc', 3],
+    ['typing at the limit', full, `${full}质`, 151, full, 150],
+    ['a paste into a field with room', 画(148), `${画(148)}質量好`, 151, `${画(148)}質量`, 150],
     [
-      'a paste into a field with room',
-      '画'.repeat(148),
-      `${'画'.repeat(148)}質量好`,
-      `${'画'.repeat(148)}質量`,
+      'a paste in the middle',
+      画(140),
+      画(5) + '贴'.repeat(20) + 画(135),
+      25,
+      画(5) + '贴'.repeat(10) + 画(135),
+      15,
     ],
-    ['deleting from an over-long text', `${full}多出`, `${full}多`, `${full}多`],
-    ['emoji count as one each', '😀'.repeat(149), `${'😀'.repeat(149)}👍🏽👍🏽`, `${'😀'.repeat(149)}👍🏽`],
-  ])('%s', (_case, previous, next, expected) => {
-    expect(limitLength(previous, next, 150)).toBe(expected);
+    ['a paste over the whole text', full, '替'.repeat(200), 200, '替'.repeat(150), 150],
+    ['a paste of what stands around it', 画(140), 画(160), 25, 画(150), 15],
+    ['deleting from an over-long text', `${full}多出`, `${full}多`, 151, `${full}多`, 151],
+    [
+      'emoji count as one each',
+      '😀'.repeat(149),
+      `${'😀'.repeat(149)}👍🏽👍🏽`,
+      306,
+      `${'😀'.repeat(149)}👍🏽`,
+      302,
+    ],
+  ])('%s', (_case, previous, next, cursor, text, kept) => {
+    expect(fitEdit(previous, next, cursor, 150)).toEqual({ text, cursor: kept });
   });
 
   it('counts what the user sees as one character once', () => {
@@ -44,5 +59,14 @@ describe('fitBetween', () => {
     ['an emoji with its modifiers as one', '画'.repeat(149), '👍🏽👍🏽', '', '👍🏽'],
   ])('%s', (_, before, inserted, after, expected) => {
     expect(fitBetween(before, inserted, after, 150)).toBe(expected);
+  });
+});
+
+describe('editBetween', () => {
+  it('takes the edit to end at the cursor where the text around it repeats', () => {
+    expect(editBetween('画画', '画画画', 2)).toEqual({ before: '画', inserted: '画', after: '画' });
+    expect(editBetween('画画', '画画画', 1)).toEqual({ before: '', inserted: '画', after: '画画' });
+    expect(editBetween('画画', '画画画')).toEqual({ before: '画画', inserted: '画', after: '' });
+    expect(editBetween('ab', 'aXYb')).toEqual({ before: 'a', inserted: 'XY', after: 'b' });
   });
 });

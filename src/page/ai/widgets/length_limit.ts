@@ -17,18 +17,6 @@ export function characterCount(text: string): number {
 }
 
 /**
- * What the field holds after an edit from `previous` to `next` under a limit of `max`: an edit that
- * fits or that shortens the text goes through; one that overflows a full field is refused; one that
- * overflows a field with room left is cut to the limit.
- */
-export function limitLength(previous: string, next: string, max: number): string {
-  const characters = charactersOf(next);
-  if (characters.length <= max || characters.length < characterCount(previous)) return next;
-  if (characterCount(previous) >= max) return previous;
-  return characters.slice(0, max).join('');
-}
-
-/**
  * Whether an insertion over the selection `start`..`end` of `value` finds the field full: the text
  * outside the selection already holds `max` characters, so the insertion can add nothing.
  */
@@ -49,27 +37,49 @@ export function fitBetween(before: string, inserted: string, after: string, max:
 
 /**
  * Where `next` differs from `previous`, on character boundaries: the text kept before and after
- * the edit, and what the edit put between them.
+ * the edit, and what the edit put between them. Given the cursor after the edit (an offset in
+ * `next`), the edit is taken to end there: 画 pasted after the first of 画画 leaves 画 before the
+ * edit and 画 after it, not 画画 before it.
  */
 export function editBetween(
   previous: string,
   next: string,
+  cursor?: number,
 ): { before: string; inserted: string; after: string } {
   const old = charactersOf(previous);
   const now = charactersOf(next);
+  const same = (end: number): boolean => old[old.length - 1 - end] === now[now.length - 1 - end];
   let start = 0;
-  while (start < old.length && start < now.length && old[start] === now[start]) start += 1;
   let end = 0;
-  while (
-    end < old.length - start &&
-    end < now.length - start &&
-    old[old.length - 1 - end] === now[now.length - 1 - end]
-  ) {
-    end += 1;
+  if (cursor === undefined) {
+    while (start < old.length && start < now.length && old[start] === now[start]) start += 1;
+    while (end < old.length - start && end < now.length - start && same(end)) end += 1;
+  } else {
+    // What follows the cursor was there before the edit; the edit began at or before the cursor.
+    const upToCursor = characterCount(next.slice(0, cursor));
+    while (end < old.length && end < now.length - upToCursor && same(end)) end += 1;
+    while (start < old.length - end && start < upToCursor && old[start] === now[start]) start += 1;
   }
   return {
     before: now.slice(0, start).join(''),
     inserted: now.slice(start, now.length - end).join(''),
     after: now.slice(now.length - end).join(''),
   };
+}
+
+/**
+ * What the field holds after an edit from `previous` to `next` (the cursor at `cursor` in `next`)
+ * under a limit of `max`, and where its cursor stands then: whatever the edit inserted is cut to
+ * the room the text around it leaves, and the text around it is kept whole.
+ */
+export function fitEdit(
+  previous: string,
+  next: string,
+  cursor: number,
+  max: number,
+): { text: string; cursor: number } {
+  if (characterCount(next) <= max) return { text: next, cursor };
+  const { before, inserted, after } = editBetween(previous, next, cursor);
+  const kept = fitBetween(before, inserted, after, max);
+  return { text: before + kept + after, cursor: before.length + kept.length };
 }

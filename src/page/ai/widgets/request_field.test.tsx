@@ -64,3 +64,47 @@ describe('the request field', () => {
     expect(field().style.height).toBe('');
   });
 });
+
+describe('an edit the field learns of only once the browser has applied it', () => {
+  // A keyboard whose insertion cannot be refused beforehand (an Android keyboard's commit) or one
+  // that does not say what it inserts: the field cuts it afterwards, by setting its own text.
+  it('is cut where it stands, the cursor after what was kept, and undone to the text before it', () => {
+    const { provider } = mount(true);
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '画'.repeat(140) } });
+    const pasted = '画'.repeat(5) + '贴'.repeat(20) + '画'.repeat(135);
+    field().value = pasted;
+    field().setSelectionRange(25, 25);
+    fireEvent.input(field(), { inputType: 'insertFromDrop' });
+    const kept = '画'.repeat(5) + '贴'.repeat(10) + '画'.repeat(135);
+    expect([field().value, field().selectionStart, provider.textController.text]).toEqual([kept, 15, kept]);
+
+    expect(fireEvent.keyDown(field(), { key: 'z', ctrlKey: true })).toBe(false);
+    const before = '画'.repeat(140);
+    expect([field().value, field().selectionStart, provider.textController.text]).toEqual([
+      before,
+      5,
+      before,
+    ]);
+    // Nothing more of the field's own to undo.
+    expect(fireEvent.keyDown(field(), { key: 'z', ctrlKey: true })).toBe(true);
+  });
+
+  it('cuts a paste that names its text before it goes in, where the browser cannot insert it as typing', () => {
+    // jsdom has no editing commands: the field sets the cut text itself and keeps the undo step.
+    const { provider } = mount(true);
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '画'.repeat(140) } });
+    field().setSelectionRange(5, 5);
+    const paste = new InputEvent('beforeinput', {
+      inputType: 'insertFromPaste',
+      data: '贴'.repeat(20),
+      cancelable: true,
+    });
+    expect(field().dispatchEvent(paste)).toBe(false);
+    const kept = '画'.repeat(5) + '贴'.repeat(10) + '画'.repeat(135);
+    expect([field().value, field().selectionStart, provider.textController.text]).toEqual([kept, 15, kept]);
+    expect(fireEvent.keyDown(field(), { key: 'z', ctrlKey: true })).toBe(false);
+    expect(field().value).toBe('画'.repeat(140));
+  });
+});

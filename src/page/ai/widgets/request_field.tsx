@@ -1,10 +1,17 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { ChangeEvent, CompositionEvent, MouseEvent, ReactElement } from 'react';
+import type { ChangeEvent, CompositionEvent, KeyboardEvent, MouseEvent, ReactElement } from 'react';
 import { RemixIcon } from '../../../widgets/common/remix_icon.tsx';
 import { useTabShown } from '../../main/tab_shown.ts';
 import { useAiProvider } from '../ai_provider_scope.ts';
 import type { TextEditingController } from '../text_editing_controller.ts';
-import { characterCount, editBetween, fitBetween, leavesNoRoom, limitLength } from './length_limit.ts';
+import { characterCount, editBetween, fitBetween, fitEdit, leavesNoRoom } from './length_limit.ts';
+import {
+  insertKeepingHistory,
+  insertedBy,
+  isUndoKey,
+  showText,
+  type UndoStep,
+} from './request_field_editing.ts';
 import './request_field.css';
 
 /** Characters the request may hold while it is being typed. */
@@ -13,13 +20,26 @@ const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
 const VERTICAL_PADDING = 15;
 
-/** Takes an edit of the field into its controller; `limited` holds it to the limit. */
-function typeInto(controller: TextEditingController, next: string, limited: boolean): void {
-  controller.text = limited ? limitLength(controller.text, next, REQUEST_MAX_LENGTH) : next;
+/** Shows `text` in the field, the cursor at `cursor`, and takes it into the controller. */
+function hold(
+  controller: TextEditingController,
+  input: HTMLTextAreaElement,
+  text: string,
+  cursor: number,
+): void {
+  showText(input, text, cursor);
+  controller.text = text;
+}
+
+/** Takes the field's text as it stands into the controller. */
+function take(controller: TextEditingController, text: string): void {
+  controller.text = text;
 }
 
 /** Where a composition stands: the text around it, and what the field was left with once cut. */
 interface Composition {
+  /** The field's text and cursor when the composition began. */
+  started: { text: string; cursor: number };
   before: string;
   after: string;
   /** The text the field set when it cut the last step; null while the browser's composition goes on. */
@@ -65,7 +85,8 @@ function standing(value: string, place: Composition, composed: string): Composit
  */
 function placeOfEdit(controller: TextEditingController, input: HTMLTextAreaElement) {
   const { before, inserted, after } = editBetween(controller.text, input.value);
-  const place: Composition = { before, after, left: null, cursor: before.length + inserted.length };
+  const started = { text: controller.text, cursor: before.length };
+  const place: Composition = { started, before, after, left: null, cursor: before.length + inserted.length };
   return { place, composed: inserted };
 }
 
@@ -91,10 +112,7 @@ function recompose(
   const cursor = place.before.length + inserted.length;
   // A text the browser already shows is left alone, so a composition that fits goes on.
   const cuts = input.value !== value;
-  if (cuts) {
-    input.value = value;
-    input.setSelectionRange(cursor, cursor);
-  }
+  if (cuts) showText(input, value, cursor);
   controller.text = value;
   return { ...place, left: cuts ? value : null, cursor };
 }
@@ -163,14 +181,40 @@ export function RequestField(): ReactElement {
   const composition = useRef<Composition | null>(null);
   // Set by beforeinput when the typing that follows is the commit of a composition cut short.
   const commitsComposition = useRef(false);
+  // The text before the last edit the field cut by setting its text, while it shows what it left.
+  const undoStep = useRef<UndoStep | null>(null);
 
-  // A key or a paste that can add nothing to a full field is refused before the browser applies it,
-  // so the cursor stays where it was (undoing it afterwards would move the cursor to the end). The
-  // commit of a composition cut short replaces it, so it is let through.
+  /** Shows `text` (an edit cut to fit) in place of what the browser put in; undo goes to `from`. */
+  const cutTo = (
+    input: HTMLTextAreaElement,
+    text: string,
+    cursor: number,
+    from: Omit<UndoStep, 'left'>,
+  ): void => {
+    hold(textController, input, text, cursor);
+    undoStep.current = { ...from, left: text };
+  };
+
+  /** Goes back to the text before the field's last cut, when the field still shows what it left. */
+  const undoCut = (event: Event | KeyboardEvent<HTMLTextAreaElement>): void => {
+    const input = inputRef.current;
+    const step = undoStep.current;
+    if (input === null || step === null || input.value !== step.left) return;
+    event.preventDefault();
+    undoStep.current = null;
+    composition.current = null;
+    hold(textController, input, step.text, step.cursor);
+  };
+
+  // An insertion that names its text is cut before the browser applies it: what fits of it goes in
+  // as typing, as one step of the field's undo history, and the text around it stays. One that adds
+  // nothing to a full field is refused, so the cursor stays where it was. The commit of a
+  // composition cut short replaces it, so it is let through.
   useEffect(() => {
     const input = inputRef.current;
     if (input === null) return;
     const onBeforeInput = (event: InputEvent): void => {
+      if (event.inputType === 'historyUndo') undoCut(event);
       const inserts = event.inputType.startsWith('insert') && event.inputType !== 'insertCompositionText';
       if (!inserts || event.isComposing || !focusNode.hasFocus) return;
       if (leftAsCut(input, composition.current)) {
@@ -179,11 +223,26 @@ export function RequestField(): ReactElement {
       }
       composition.current = null;
       const { value, selectionStart, selectionEnd } = input;
-      if (leavesNoRoom(value, selectionStart, selectionEnd, REQUEST_MAX_LENGTH)) event.preventDefault();
+      const inserted = insertedBy(event);
+      if (inserted === null || !event.cancelable) {
+        // Cut once it is in (onChange).
+        if (leavesNoRoom(value, selectionStart, selectionEnd, REQUEST_MAX_LENGTH)) event.preventDefault();
+        return;
+      }
+      const before = value.slice(0, selectionStart);
+      const after = value.slice(selectionEnd);
+      const kept = fitBetween(before, inserted, after, REQUEST_MAX_LENGTH);
+      if (kept === inserted) return;
+      event.preventDefault();
+      // Nothing of it fits: the selection it would replace stays, as the text around it does.
+      if (kept === '') return;
+      if (insertKeepingHistory(kept)) return;
+      const from = { text: value, cursor: selectionStart };
+      cutTo(input, before + kept + after, before.length + kept.length, from);
     };
     input.addEventListener('beforeinput', onBeforeInput);
     return () => input.removeEventListener('beforeinput', onBeforeInput);
-  }, [focusNode]);
+  });
 
   const onCompositionStart = (event: CompositionEvent<HTMLTextAreaElement>): void => {
     const input = event.currentTarget;
@@ -191,11 +250,19 @@ export function RequestField(): ReactElement {
     if (!focused || leftAsCut(input, composition.current)) return;
     const { value, selectionStart, selectionEnd } = input;
     composition.current = {
+      started: { text: value, cursor: selectionStart },
       before: value.slice(0, selectionStart),
       after: value.slice(selectionEnd),
       left: null,
       cursor: selectionEnd,
     };
+  };
+
+  /** Puts a composition's word in its place, cut to fit; a cut can be undone to its start. */
+  const composeInto = (input: HTMLTextAreaElement, place: Composition, composed: string): Composition => {
+    const next = recompose(textController, input, place, composed);
+    if (next.left !== null) undoStep.current = { ...place.started, left: next.left };
+    return next;
   };
 
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>): void => {
@@ -206,17 +273,28 @@ export function RequestField(): ReactElement {
     const place = composition.current;
     if (focused && place !== null && step !== null && (commits || isCompositionStep(step))) {
       const composed = step.data ?? composedIn(input.value, place);
-      const next = recompose(textController, input, standing(input.value, place, composed), composed);
+      const next = composeInto(input, standing(input.value, place, composed), composed);
       composition.current = commits ? null : next;
       return;
     }
     if (focused && place === null && step !== null && isCompositionStep(step)) {
       const untracked = placeOfEdit(textController, input);
-      composition.current = recompose(textController, input, untracked.place, untracked.composed);
+      composition.current = composeInto(input, untracked.place, untracked.composed);
       return;
     }
     composition.current = null;
-    typeInto(textController, input.value, focused);
+    const previous = textController.text;
+    if (!focused) {
+      take(textController, input.value);
+      return;
+    }
+    // Whatever the edit was, the field shows what the controller holds, the cursor after what of
+    // the edit was kept.
+    const fitted = fitEdit(previous, input.value, input.selectionEnd, REQUEST_MAX_LENGTH);
+    take(textController, fitted.text);
+    if (input.value === fitted.text) return;
+    const from = { text: previous, cursor: editBetween(previous, fitted.text).before.length };
+    cutTo(input, fitted.text, fitted.cursor, from);
   };
 
   const onCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>): void => {
@@ -226,10 +304,22 @@ export function RequestField(): ReactElement {
     const input = event.currentTarget;
     if (place === null) {
       const untracked = placeOfEdit(textController, input);
-      recompose(textController, input, untracked.place, untracked.composed);
+      composeInto(input, untracked.place, untracked.composed);
       return;
     }
-    recompose(textController, input, standing(input.value, place, event.data), event.data);
+    composeInto(input, standing(input.value, place, event.data), event.data);
+  };
+
+  // A composition the field cut and the player then left (a tap elsewhere, another tab) was never
+  // committed: what it left of the keyboard's raw letters goes, and the text is as it was before.
+  // Typing after the field comes back is typing, not the commit of a composition cut before.
+  const onBlur = (): void => {
+    const input = inputRef.current;
+    const place = composition.current;
+    composition.current = null;
+    if (input === null || place === null || !leftAsCut(input, place)) return;
+    hold(textController, input, place.started.text, place.started.cursor);
+    undoStep.current = null;
   };
 
   // A tap on the field's box beside the text puts the cursor in, as a tap on the text would.
@@ -250,8 +340,10 @@ export function RequestField(): ReactElement {
           onChange={onChange}
           onCompositionStart={onCompositionStart}
           onCompositionEnd={onCompositionEnd}
-          // Typing after the field comes back is typing, not the commit of a composition cut before.
-          onBlur={() => (composition.current = null)}
+          onKeyDown={(event) => {
+            if (isUndoKey(event.nativeEvent)) undoCut(event);
+          }}
+          onBlur={onBlur}
         />
         {focused && (
           <div className="zpl-request-field__counter" aria-live="polite">

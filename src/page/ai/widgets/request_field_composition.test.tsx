@@ -142,18 +142,22 @@ describe('the request field under a composing keyboard', () => {
     expect(field.value).toBe(base + 'hellos');
   });
 
-  it('takes typing after the field was left and came back as typing, not as the commit of a cut word', () => {
+  it('drops a cut word the player left, and takes typing after the field came back as typing, not as its commit', () => {
     const base = '画'.repeat(148);
     const field = mount(base);
     fireEvent.compositionStart(field, { data: '' });
     composeStep(field, base + 'nih', 'nih');
     expect(field.value).toBe(base + 'ni');
     act(() => field.blur());
+    expect(field.value).toBe(base);
+    expect(provider?.textController.text).toBe(base);
     act(() => field.focus());
-    field.setSelectionRange(150, 150);
-    const key = new InputEvent('beforeinput', { inputType: 'insertText', data: 'x', cancelable: true });
+    field.setSelectionRange(148, 148);
+    fireEvent.input(field, { target: { value: base + 'xy' }, inputType: 'insertText', data: 'xy' });
+    expect(field.value).toBe(base + 'xy');
+    const key = new InputEvent('beforeinput', { inputType: 'insertText', data: 'z', cancelable: true });
     expect(field.dispatchEvent(key)).toBe(false);
-    expect(field.value).toBe(base + 'ni');
+    expect(field.value).toBe(base + 'xy');
   });
 
   it('holds an emoji with its modifiers as one character at the limit', () => {
