@@ -98,3 +98,16 @@ export function composeProfile(
   for (const [cvar, value] of kept) if (!known.has(cvar)) lines.push(`+CVars=${cvar}=${value}`);
   return [`[${PROFILE_SECTION}]`, ...lines, ''].join('\n');
 }
+
+/**
+ * What writing `presetText` over the game's UserCustom.ini would change, as the game reads its
+ * settings; null when the file's present state cannot be told.
+ */
+export function presetChanges(
+  table: PictureSettingsTable,
+  current: FileState,
+  presetText: string,
+): SettingChange[] | null {
+  const before = currentCvars(current);
+  return before === null ? null : settingChanges(table, before, profileCvars(presetText));
+}
