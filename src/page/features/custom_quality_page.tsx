@@ -22,6 +22,7 @@ import {
 import { AppBarIconButton, FeatureAppBar } from './feature_app_bar.tsx';
 import { ListDialogCard, showListDialog } from './list_dialog.tsx';
 import { showPopupMenu, type PopupMenuItem } from './popup_menu.tsx';
+import { importScheme, saveScheme, showSchemes } from './scheme_actions.tsx';
 import { SettingChangeList, changeCountText } from './setting_changes_view.tsx';
 import { SettingRow } from './setting_row.tsx';
 import './custom_quality_page.css';
@@ -171,9 +172,22 @@ export function CustomQualityPage(): ReactElement {
       />
     ));
 
+  const fromScheme = (scheme: { name: string; values: ReadonlyMap<string, string> }): void =>
+    restart(startFrom(table, 'scheme', scheme.name, scheme.values));
+
   const menu: PopupMenuItem[] = [
     { label: '从游戏当前设置开始', onSelected: () => void startFromGameAgain() },
     { label: '从预设开始', onSelected: pickPreset },
+    { label: '保存为我的方案', onSelected: () => void saveScheme(values) },
+    {
+      label: '我的方案',
+      onSelected: () =>
+        void showSchemes({
+          open: fromScheme,
+          apply: (scheme) => void confirmProfile(table, scheme.values, new Map()),
+        }),
+    },
+    { label: '导入方案', onSelected: () => void importScheme(fromScheme) },
   ];
 
   const rows = (group: string) =>
@@ -241,7 +255,7 @@ function MenuButton({ onOpen }: { readonly onOpen: (anchor: Element) => void }):
     <span ref={ref} className="zpl-custom-quality__menu">
       <AppBarIconButton
         icon="more-2-fill"
-        label="更多"
+        label="菜单"
         onTap={() => {
           if (ref.current) onOpen(ref.current);
         }}

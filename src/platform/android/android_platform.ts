@@ -43,6 +43,10 @@ export function createAndroidPlatform(): Platform {
       async setText(text: string): Promise<void> {
         await Clipboard.write({ string: text });
       },
+      async getText(): Promise<string | null> {
+        const { type, value } = await Clipboard.read();
+        return type.startsWith('text/') && value !== '' ? value : null;
+      },
     },
     lifecycle: createAndroidLifecycle(App),
     systemUi: createAndroidSystemUi(StatusBar),
