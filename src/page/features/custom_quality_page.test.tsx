@@ -66,7 +66,8 @@ describe.each([
     await openEditor(app);
     expect(shownRoute(app)).toBe('/custom_quality');
     // The file sets the frame rate; it does not set HDR, which shows the game's default.
-    expect(row(app, '帧率上限').getByText('30帧', { selector: '.zpl-setting-row__value' })).toBeTruthy();
+    const frameRate = row(app, '帧率上限').getByRole('combobox', { name: '帧率上限' }) as HTMLSelectElement;
+    expect(frameRate.selectedOptions[0]?.textContent).toBe('30帧');
     expect(marks(app, 'HDR')).toEqual(['默认']);
     expect(marks(app, '帧率上限')).toEqual([]);
     // "更多" is folded until opened.

@@ -70,7 +70,10 @@ export function SettingRow(props: SettingRowProps): ReactElement {
         {isDefault && !changed && (
           <span className="zpl-setting-row__mark zpl-setting-row__mark--default">默认</span>
         )}
-        <span className="zpl-setting-row__value">{valueLabel(setting, value)}</span>
+        {/* A list shows its choice itself; a slider needs its number beside it. */}
+        {setting.values.kind === 'range' && (
+          <span className="zpl-setting-row__value">{valueLabel(setting, value)}</span>
+        )}
         {changed && (
           <button
             type="button"
