@@ -95,6 +95,9 @@ export function CustomQualityPage(): ReactElement {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [moreOpen, setMoreOpen] = useState(false);
+  // While the game's file is read for the preview nothing covers the button: a second tap must
+  // not open a second preview.
+  const previewing = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -240,7 +243,13 @@ export function CustomQualityPage(): ReactElement {
         <button
           type="button"
           className="zpl-custom-quality__apply"
-          onClick={() => void confirmProfile(table, values, start.kept)}
+          onClick={() => {
+            if (previewing.current) return;
+            previewing.current = true;
+            void confirmProfile(table, values, start.kept).finally(() => {
+              previewing.current = false;
+            });
+          }}
         >
           应用
         </button>

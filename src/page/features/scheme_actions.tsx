@@ -1,3 +1,4 @@
+import type { PictureSettingsTable } from '../../config/picture_settings.ts';
 import { AppUtil } from '../../utils/app_util.ts';
 import { loadPictureSettings } from '../../utils/picture_settings_table.ts';
 import { SavedSchemes, type SavedScheme } from '../../utils/saved_schemes.ts';
@@ -44,9 +45,23 @@ export async function saveScheme(values: ReadonlyMap<string, string>): Promise<v
   });
 }
 
+const TABLE_FAILED = '画质设置表读取失败 请重试';
+
+/** The table, or null after telling the player it could not be read. */
+async function tableOrNotice(): Promise<PictureSettingsTable | null> {
+  try {
+    return await loadPictureSettings();
+  } catch {
+    showSnackBar(TABLE_FAILED);
+    return null;
+  }
+}
+
 /** "分享方案": the share sheet or the clipboard. */
 export async function shareScheme(scheme: Scheme): Promise<void> {
-  const code = encodeScheme(await loadPictureSettings(), scheme);
+  const table = await tableOrNotice();
+  if (table === null) return;
+  const code = encodeScheme(table, scheme);
   const text = shareText(scheme.name, code);
   showListDialog(() => (
     <ListDialogCard
@@ -84,7 +99,9 @@ export async function importScheme(onImported: (scheme: SavedScheme) => void): P
     showSnackBar('无法读取剪贴板 请重试');
     return;
   }
-  const reading = decodeScheme(await loadPictureSettings(), text ?? '');
+  const table = await tableOrNotice();
+  if (table === null) return;
+  const reading = decodeScheme(table, text ?? '');
   if (!reading.ok) {
     DialogStyle.mainDialog(reading.reason, '知道了', () => void navigatorKey.currentState?.pop(), {
       title: '无法导入方案',

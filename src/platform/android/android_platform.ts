@@ -44,8 +44,9 @@ export function createAndroidPlatform(): Platform {
         await Clipboard.write({ string: text });
       },
       async getText(): Promise<string | null> {
-        const { type, value } = await Clipboard.read();
-        return type.startsWith('text/') && value !== '' ? value : null;
+        // The plugin rejects when the clipboard holds nothing: that is an empty clipboard.
+        const clip = await Clipboard.read().catch(() => null);
+        return clip !== null && clip.type.startsWith('text/') && clip.value !== '' ? clip.value : null;
       },
     },
     lifecycle: createAndroidLifecycle(App),
