@@ -128,6 +128,33 @@ describe.each([
   });
 });
 
+describe('the picture editor from a preset', () => {
+  it('starts from the picked preset and previews it against the game’s file', async () => {
+    const app = await startOnMainPage(host, SDK29);
+    await openEditor(app);
+    fireEvent.click(topPage(app).getByRole('button', { name: '菜单' }));
+    await advance(300);
+    fireEvent.click(within(app.container).getByRole('menuitem', { name: '从预设开始' }));
+    await advance(500);
+    expect(within(dialog(app).getByRole('region', { name: '机型画质' })).getAllByRole('button')).toHaveLength(
+      9,
+    );
+    fireEvent.click(dialog(app).getByRole('button', { name: '渣机画质' }));
+    await eventually(() => expect(topPage(app).getByText('从预设「渣机画质」开始')).toBeTruthy());
+    const quality = row(app, '画质等级').getByRole('combobox', { name: '画质等级' }) as HTMLSelectElement;
+    expect(quality.selectedOptions[0]?.textContent).toBe('极简');
+    expect(marks(app, '画质等级')).toEqual([]);
+    fireEvent.click(topPage(app).getByRole('button', { name: '应用' }));
+    await eventually(() => expect(dialogs(app)).toHaveLength(1));
+    // The fresh phone's file sets quality level 1 and 30 FPS; the preset sets 0 and 30.
+    const lines = dialog(app)
+      .getAllByRole('listitem')
+      .map((item) => item.textContent);
+    expect(lines).toContain('画质等级：流畅 → 极简');
+    expect(lines.some((line) => line?.startsWith('帧率上限'))).toBe(false);
+  });
+});
+
 describe('the picture editor with the file out of reach', () => {
   it('starts from the defaults, says so, and the gate stops the write', async () => {
     const app = await startOnMainPage(host, {
