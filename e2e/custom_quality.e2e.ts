@@ -128,6 +128,8 @@ describe.each([
       await choose(frame, '保存');
       await expect.poll(() => snackBar(frame).textContent()).toBe('已保存为我的方案「九十帧高阴影」');
       await menu(frame, '我的方案');
+      await dialog(frame).getByRole('button', { name: '九十帧高阴影', exact: true }).waitFor();
+      await keep(`custom-quality-schemes-${shot}`);
       await choose(frame, '九十帧高阴影');
       await choose(frame, '分享方案');
       await choose(frame, '复制方案码');
