@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameFilesAt } from '../config/game_files.ts';
-import { parsePictureSettings, sameValue, type PictureSetting } from '../config/picture_settings.ts';
+import {
+  parsePictureSettings,
+  rangeValue,
+  sameValue,
+  type PictureSetting,
+} from '../config/picture_settings.ts';
 import { readGame } from '../platform/simulator/game/game_model.ts';
 import { USER_CUSTOM_PATH } from '../platform/simulator/game_files.ts';
 import { nodeFiles } from '../test/node_files.ts';
@@ -22,9 +27,8 @@ const table = parsePictureSettings(readFileSync('public/assets/files/picture_set
 function valuesOf(setting: PictureSetting): string[] {
   const { values } = setting;
   if (values.kind === 'choice') return values.choices.map((choice) => choice.value);
-  const middle = values.min + Math.floor((values.max - values.min) / values.step / 2) * values.step;
-  const decimals = (String(values.step).split('.')[1] ?? '').length;
-  return [values.min, middle, values.max].map((n) => n.toFixed(decimals));
+  // As the editor's slider writes them.
+  return [values.min, (values.min + values.max) / 2, values.max].map((n) => rangeValue(setting, n));
 }
 
 // Round k sets every setting to its k-th value (its last once it has no more), so a few writes
