@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { PICTURE_CVARS, cvarsOf, iniValue, parseIni } from '../src/platform/simulator/game/game_settings.mjs';
+import { PICTURE_TABLE } from '../src/platform/simulator/game/picture_table.ts';
+import { cvarsOf, iniValue, parseIni } from '../src/platform/simulator/game/game_settings.mjs';
 import { numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
 import type { DevicePatch } from '../src/platform/simulator/device_state.ts';
 import type { GameView } from '../src/platform/simulator/host/game_view.ts';
@@ -99,7 +100,7 @@ describe.each([
       .poll(() => setting('t.MaxFPS'))
       .toEqual({ value: limit, previous: limit === '30' ? null : '30', fromFile: true });
     expect(await setting('deviceProfileBackup')).toMatchObject({ value: '完整', previous: null });
-    for (const { cvar, fallback } of PICTURE_CVARS) {
+    for (const { cvar, default: fallback } of PICTURE_TABLE.settings) {
       expect({ cvar, value: (await setting(cvar)).value }).toEqual({
         cvar,
         value: cvars.get(cvar) ?? fallback,
@@ -112,7 +113,7 @@ describe.each([
 
     await resetPicture(frame);
     await expect.poll(() => reading('UserCustom.ini')).toEqual({ reading: 'unreadable', outcome: REBUILT });
-    for (const { cvar, fallback } of PICTURE_CVARS) {
+    for (const { cvar, default: fallback } of PICTURE_TABLE.settings) {
       expect({ cvar, ...(await setting(cvar)) }).toMatchObject({ cvar, value: fallback, fromFile: false });
     }
     expect(await setting('deviceProfileBackup')).toEqual({

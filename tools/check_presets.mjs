@@ -3,8 +3,9 @@
 // catalogue (src/config/) is a non-empty file; every picture preset is UTF-8 ini text whose
 // [UserCustom DeviceProfile] section sets CVars and carries no backup of its own, and no two of the
 // 37 set the same; the frame-rate, wide-angle and audio files hold the sections and keys the game
-// reads; every .sav preset is a GVAS save with its setting as a number. Values are the set's own
-// business: a real set with other values passes.
+// reads; every .sav preset is a GVAS save with its setting as a number. The picture-settings table
+// (picture_settings.json) is sound, and every picture preset sets only CVars it names, to values it
+// allows. Values are the set's own business: a real set with other values passes.
 //
 // As a command: `node tools/check_presets.mjs [folder]` (default public/assets/files, laid out as
 // the catalogue's paths under assets/files/) prints what is wrong, file by file, and exits 1 if
@@ -81,6 +82,73 @@ export function catalogueOf(tables) {
     for (const row of rows) add({ file: under(row.path), kind: 'save', property, title: row.title });
   }
   return [...files.values()];
+}
+
+/** @type {(name: string) => Promise<any>} a module of src/config, from its TypeScript source */
+async function loadConfig(name) {
+  const { runnerImport } = await import('vite');
+  return (
+    await runnerImport(join(ROOT, 'src', 'config', name), {
+      configFile: false,
+      logLevel: 'silent',
+      root: ROOT,
+    })
+  ).module;
+}
+
+/** The file of the picture-settings table, under assets/files/. */
+export const PICTURE_TABLE_FILE = 'picture_settings.json';
+
+/** @type {Promise<any> | null} */
+let pictureSettingsModule = null;
+
+/**
+ * The table in `folder`, read by the app's own reader: the table, or the findings that say why not.
+ * @param {string} folder
+ * @returns {Promise<{ table: any } | { findings: Finding[] }>}
+ */
+async function readTable(folder) {
+  /** @type {(problem: string) => { findings: Finding[] }} */
+  const fail = (problem) => ({ findings: [{ file: PICTURE_TABLE_FILE, problem }] });
+  let text;
+  try {
+    text = await readFile(join(folder, PICTURE_TABLE_FILE), 'utf8');
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    return fail(code === 'ENOENT' ? 'missing' : `cannot be read (${code ?? String(error)})`);
+  }
+  const settings = await (pictureSettingsModule ??= loadConfig('picture_settings.ts'));
+  try {
+    return { table: settings.parsePictureSettings(text) };
+  } catch (error) {
+    if (!(error instanceof Error) || !('problems' in error)) throw error;
+    return {
+      findings: /** @type {string[]} */ (error.problems).map((problem) => ({
+        file: PICTURE_TABLE_FILE,
+        problem,
+      })),
+    };
+  }
+}
+
+/**
+ * What a picture preset sets that the table does not allow.
+ * @param {any} table @param {Map<string, string>} cvars
+ * @returns {Promise<string[]>}
+ */
+async function tableProblems(table, cvars) {
+  const settings = await (pictureSettingsModule ??= loadConfig('picture_settings.ts'));
+  /** @type {string[]} */
+  const problems = [];
+  for (const [cvar, value] of cvars) {
+    const setting = settings.settingOf(table, cvar);
+    if (setting === undefined) problems.push(`sets ${cvar}, which the picture-settings table does not name`);
+    else {
+      const wrong = settings.valueProblem(setting, value);
+      if (wrong !== null) problems.push(`${cvar}: ${wrong}`);
+    }
+  }
+  return problems;
 }
 
 /** The catalogue of this checkout, loaded from its TypeScript sources through Vite. */
@@ -176,6 +244,8 @@ export async function checkPresets(folder, catalogue) {
   const findings = [];
   /** @type {Map<string, string>} the CVars of each picture preset seen, to its file */
   const pictures = new Map();
+  const read = await readTable(folder);
+  if ('findings' in read) findings.push(...read.findings);
   for (const entry of catalogue) {
     /** @type {(problem: string, warning?: boolean) => void} */
     const report = (problem, warning = false) =>
@@ -218,6 +288,7 @@ export async function checkPresets(folder, catalogue) {
     for (const problem of problems) report(problem);
     if (entry.kind === 'picture' && problems.length === 0) {
       const { cvars } = cvarsOf(sections);
+      if ('table' in read) for (const problem of await tableProblems(read.table, cvars)) report(problem);
       const settings = [...cvars].map(([name, value]) => `${name}=${value}`).join('\n');
       const twin = pictures.get(settings);
       if (twin === undefined) pictures.set(settings, entry.file);
@@ -246,6 +317,6 @@ if (isMain) {
   const catalogue = await loadCatalogue();
   const findings = await checkPresets(folder, catalogue);
   console.log(`Checking the preset set in ${folder}`);
-  for (const line of describeFindings(findings, catalogue.length)) console.log(line);
+  for (const line of describeFindings(findings, catalogue.length + 1)) console.log(line);
   process.exitCode = findings.some((f) => !f.warning) ? 1 : 0;
 }

@@ -11,7 +11,7 @@ import { quickPresets, unlockPresets } from '../src/config/home_presets.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../src/config/list_presets.ts';
 import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
 import { defaultActiveSave } from '../src/platform/simulator/game/game_settings.mjs';
-import { checkPresets, loadCatalogue } from './check_presets.mjs';
+import { checkPresets, loadCatalogue, type Finding } from './check_presets.mjs';
 // @ts-expect-error -- plain ESM tool without type declarations
 import { generatePresets } from './generate_presets.mjs';
 import { writeVariantSet } from './preset_variants.test_support.ts';
@@ -146,6 +146,47 @@ describe('the preset checker', () => {
     ]);
   });
 
+  it('checks the picture-settings table, and every picture preset against it', async () => {
+    const table = JSON.parse(await readFile(join(standIns, 'picture_settings.json'), 'utf8')) as {
+      settings: { cvar: string; values: { kind: string; max?: number } }[];
+    };
+    const shadow = table.settings.find((setting) => setting.cvar === 'r.ShadowQuality');
+    const viewDistance = table.settings.find((setting) => setting.cvar === 'r.ViewDistanceScale');
+    if (shadow === undefined || viewDistance?.values.max === undefined)
+      throw new Error('stand-in table changed');
+    const cases: [string, (folder: string) => Promise<void>, Finding[]][] = [
+      [
+        'no table',
+        (at) => rm(join(at, 'picture_settings.json')),
+        [{ file: 'picture_settings.json', problem: 'missing' }],
+      ],
+      [
+        'a table that is not JSON',
+        (at) => writeFile(join(at, 'picture_settings.json'), '{"version": 1,'),
+        [{ file: 'picture_settings.json', problem: expect.stringMatching(/^not JSON/) as string }],
+      ],
+      [
+        "a table without a preset's CVar, and a range that ends below a preset's value",
+        async (at) => {
+          viewDistance.values.max = 1;
+          table.settings = table.settings.filter((setting) => setting !== shadow);
+          await writeFile(join(at, 'picture_settings.json'), JSON.stringify(table));
+        },
+        expect.arrayContaining([
+          {
+            file: 'kjxg/1.ini',
+            problem: 'sets r.ShadowQuality, which the picture-settings table does not name',
+          },
+          { file: 'gyhxg/4.ini', problem: 'r.ViewDistanceScale: 2.0 is outside 0.4..1' },
+        ]) as Finding[],
+      ],
+    ];
+    for (const [name, change, expected] of cases) {
+      const folder = await brokenCopy(`table-${name.length}`, change);
+      expect({ name, findings: await checkPresets(folder, catalogue) }).toEqual({ name, findings: expected });
+    }
+  });
+
   // Two checker processes, each loading the catalogue from its TypeScript sources: real work, not a
   // wait, so the test has a limit to match.
   it(
@@ -154,7 +195,7 @@ describe('the preset checker', () => {
     async () => {
       const run = promisify(execFile);
       const sound = await run(process.execPath, [CHECKER, standIns]);
-      expect(sound.stdout).toContain(`The preset set is complete: ${catalogue.length} files checked.`);
+      expect(sound.stdout).toContain(`The preset set is complete: ${catalogue.length + 1} files checked.`);
       const folder = await brokenCopy('cli', async (at) => {
         await writeFile(join(at, 'ld/666.sav'), 'not a save');
         await rm(join(at, 'kjxg/6.ini'));
@@ -166,7 +207,7 @@ describe('the preset checker', () => {
       expect(failed?.code).toBe(1);
       expect(failed?.stdout).toContain('kjxg/6.ini: missing\n');
       expect(failed?.stdout).toContain('ld/666.sav: not a GVAS save');
-      expect(failed?.stdout).toContain('2 problems in 49 files checked.');
+      expect(failed?.stdout).toContain('2 problems in 50 files checked.');
     },
   );
 });

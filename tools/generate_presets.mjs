@@ -22,13 +22,13 @@ import {
   FOV_KEY,
   FRAME_RATE_KEY,
   FRAME_RATE_SECTION,
-  PICTURE_CVARS,
   SAVE_SETTINGS,
   USER_SETTINGS_SECTION,
   WIDE_ANGLE_KEY,
   WIDE_ANGLE_SECTION,
   defaultActiveSave,
 } from '../src/platform/simulator/game/game_settings.mjs';
+import { PICTURE_SETTINGS_TABLE, pictureSettingsJson } from './picture_settings_table.mjs';
 
 const DEFAULT_ROOT = join(dirname(dirname(fileURLToPath(import.meta.url))), 'public');
 
@@ -37,7 +37,7 @@ export const GENERATED_DIRS = ['files', 'icons'];
 
 // ---------------------------------------------------------------------------------------------
 // UserCustom.ini picture presets: one [UserCustom DeviceProfile] section of +CVars lines, every one
-// a CVar the game reads (game_settings.mjs). The game keeps its own [BackUp DeviceProfile] section
+// a CVar the game reads (the picture-settings table, picture_settings_table.mjs). The game keeps its own [BackUp DeviceProfile] section
 // after it, which the app carries over, so no preset has one.
 
 /**
@@ -292,7 +292,7 @@ function pictureCVars(features) {
 /** The first line of every file this generator writes under files/: how it tells its own set. */
 export const STAND_IN_MARK = '; Zephalo stand-in preset';
 
-const READ_BY_GAME = new Set(PICTURE_CVARS.map(({ cvar }) => cvar));
+const READ_BY_GAME = new Set(PICTURE_SETTINGS_TABLE.settings.map(({ cvar }) => cvar));
 
 /** @param {string} name @param {Features} features */
 function userCustomIni(name, features) {
@@ -648,6 +648,7 @@ export function presetAssets() {
     seen.set(settings, name);
     text(`files/${name}`, content);
   }
+  text('files/picture_settings.json', pictureSettingsJson());
   text('files/EnjoyCJZC.ini', ENJOY_CJZC);
   text('files/Resolution1.48.ini', WIDE_ANGLE);
   text('files/UserSettings.ini', USER_SETTINGS);

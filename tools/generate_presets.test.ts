@@ -11,7 +11,6 @@ import { FileConfig } from '../src/config/file_config.ts';
 import { quickPresets } from '../src/config/home_presets.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../src/config/list_presets.ts';
 import {
-  PICTURE_CVARS,
   cvarsOf,
   defaultActiveSave,
   iniValue,
@@ -20,6 +19,7 @@ import {
 import { numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
 // @ts-expect-error -- plain ESM tools without type declarations
 import * as generatorModule from './generate_presets.mjs';
+import { PICTURE_TABLE } from '../src/platform/simulator/game/picture_table.ts';
 
 interface Image {
   width: number;
@@ -177,7 +177,7 @@ describe('the stand-in presets', () => {
       .split('\n')
       .filter((line) => line.startsWith('+CVars='));
   const ucRows = [...quickPresets, ...exclusivePresets, ...highOptimizePresets, ...modelPresets];
-  const readByGame = new Set(PICTURE_CVARS.map(({ cvar }) => cvar));
+  const readByGame = new Set(PICTURE_TABLE.settings.map(({ cvar }) => cvar));
 
   it('are 37 different device profiles of CVars the game reads, without a backup of their own', () => {
     for (const path of FileConfig.ucFiles) {

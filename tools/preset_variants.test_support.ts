@@ -77,8 +77,45 @@ function variant(entry: CataloguedFile, index: number): Uint8Array {
   }
 }
 
+// The set's own picture-settings table, naming the CVars its pictures set.
+const VARIANT_TABLE = {
+  version: 3,
+  settings: [
+    {
+      cvar: 'r.UserQualitySetting',
+      label: '画质',
+      group: '常用',
+      values: { kind: 'range', min: 0, max: 5, step: 1 },
+      default: '2',
+    },
+    {
+      cvar: 't.MaxFPS',
+      label: '帧率',
+      group: '常用',
+      values: { kind: 'choice', choices: ['60', '90', '120'].map((value) => ({ value, label: value })) },
+      default: '60',
+    },
+    {
+      cvar: 'r.Shadow.DistanceScale',
+      label: '阴影距离',
+      group: '更多',
+      values: { kind: 'range', min: 0.1, max: 0.9, step: 0.01 },
+      default: '0.5',
+    },
+    {
+      cvar: 'r.Tuned.Extra',
+      label: '调校',
+      group: '更多',
+      values: { kind: 'range', min: 0, max: 10, step: 1 },
+      default: '0',
+    },
+  ],
+};
+
 /** Writes the other set into `folder`, laid out as the catalogue's paths under assets/files/. */
 export async function writeVariantSet(folder: string, catalogue: readonly CataloguedFile[]): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, 'picture_settings.json'), JSON.stringify(VARIANT_TABLE));
   for (const [index, entry] of catalogue.entries()) {
     const file = join(folder, ...entry.file.split('/'));
     await mkdir(dirname(file), { recursive: true });

@@ -9,3 +9,4 @@ export { ModelSimulatorPage } from '../page/features/model_simulator_page.tsx';
 export { WideAnglePage } from '../page/features/wide_angle_page.tsx';
 export { GyroscopePage } from '../page/features/gyroscope_page.tsx';
 export { BrightnessPage } from '../page/features/brightness_page.tsx';
+export { CustomQualityPage } from '../page/features/custom_quality_page.tsx';

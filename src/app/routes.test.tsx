@@ -27,6 +27,7 @@ describe('the pushed routes', () => {
     expect(pushed.sort()).toEqual(
       [
         '/brightness',
+        '/custom_quality',
         '/exclusive',
         '/gyroscope',
         '/help',

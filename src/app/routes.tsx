@@ -30,6 +30,7 @@ const screens = {
   '/wide_angle': screen((m) => m.WideAnglePage),
   '/gyroscope': screen((m) => m.GyroscopePage),
   '/brightness': screen((m) => m.BrightnessPage),
+  '/custom_quality': screen((m) => m.CustomQualityPage),
 } as const;
 
 type ScreenName = keyof typeof screens;

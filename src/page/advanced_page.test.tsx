@@ -50,7 +50,7 @@ const activeSav = (app: StartedApp) => bytes(app, GAME_FILES.active);
 const sav = (path: string) => new Uint8Array(asset(path));
 
 describe('the advanced tab', () => {
-  it('shows the row counts, the three entries and the reset', async () => {
+  it('shows the row counts, the four entries and the reset', async () => {
     const app = await startOnMainPage(host, SDK29);
     const tab = openTab(app, '高级');
     const figures = tab
@@ -70,7 +70,12 @@ describe('the advanced tab', () => {
     expect(groups).toEqual([
       [
         '高级功能',
-        ['超广角解锁手机/平板超广角解锁', '陀螺仪解锁突破限制解锁陀螺仪', '亮度解锁更好的发现敌人'],
+        [
+          '超广角解锁手机/平板超广角解锁',
+          '陀螺仪解锁突破限制解锁陀螺仪',
+          '亮度解锁更好的发现敌人',
+          '自定义画质逐项设置画质 先看改变再写入',
+        ],
       ],
       ['重置功能', ['重置高级功能重置超广角/陀螺仪/亮度']],
     ]);

@@ -19,7 +19,18 @@ const FEATURES: readonly (GroupEntry & { readonly route: string })[] = [
   { title: '超广角解锁', subtitle: '手机/平板超广角解锁', route: '/wide_angle' },
   { title: '陀螺仪解锁', subtitle: '突破限制解锁陀螺仪', route: '/gyroscope' },
   { title: '亮度解锁', subtitle: '更好的发现敌人', route: '/brightness' },
-].map((entry) => ({ ...entry, icon: 'rocket-2-line', trailingIcon: 'arrow-right-s-line' }));
+].map((entry) => ({ ...entry, icon: 'rocket-2-line' as const, trailingIcon: 'arrow-right-s-line' as const }));
+
+/** The picture editor, on the tab beside the other screens it opens. */
+const CUSTOM_QUALITY: GroupEntry & { readonly route: string } = {
+  title: '自定义画质',
+  subtitle: '逐项设置画质 先看改变再写入',
+  route: '/custom_quality',
+  icon: 'equalizer-line',
+  trailingIcon: 'arrow-right-s-line',
+};
+
+const ENTRIES = [...FEATURES, CUSTOM_QUALITY];
 
 const RESTORE: readonly GroupEntry[] = [
   {
@@ -30,9 +41,9 @@ const RESTORE: readonly GroupEntry[] = [
   },
 ];
 
-/** Opens feature screen `index` (0 to 2); any other index does nothing. */
+/** Opens feature screen `index` (0 to 2, and 3 for the picture editor); any other index does nothing. */
 export function onAdvanced(index: number): void {
-  const route = FEATURES[index]?.route;
+  const route = ENTRIES[index]?.route;
   if (route !== undefined) void navigatorKey.currentState?.pushNamed(route);
 }
 
@@ -49,7 +60,7 @@ export function AdvancedPage() {
   return (
     <TabColumn>
       <PageAppBar title="高级" subtitle="超广角/陀螺仪/亮度等" bottom={<FigureRow figures={FIGURES} />} />
-      <ActionGroup heading="高级功能" color={RED_ACCENT} entries={FEATURES} onTap={onAdvanced} />
+      <ActionGroup heading="高级功能" color={RED_ACCENT} entries={ENTRIES} onTap={onAdvanced} />
       <ActionGroup heading="重置功能" color={MaterialColors.grey} entries={RESTORE} onTap={onRestore} />
     </TabColumn>
   );

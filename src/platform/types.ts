@@ -95,6 +95,8 @@ export interface ShareFacility {
 
 export interface ClipboardFacility {
   setText(text: string): Promise<void>;
+  /** The clipboard's text; null when it holds none (empty, or not text). */
+  getText(): Promise<string | null>;
 }
 
 export type Unsubscribe = () => void;

@@ -2,9 +2,23 @@
 // Each yields true when the file was written, reset or found already absent, and false when
 // anything failed; none throws and none shows anything to the user (the facade does that).
 
+import type { AssetsFacility } from '../platform/types.ts';
 import type { FileState, GameFileKey } from './file_state.ts';
 
 export { USER_SETTINGS_PRESET } from '../config/home_presets.ts';
+
+/** A picture profile composed in the app (the editor, a saved scheme), written as a preset is. */
+export interface ComposedPreset {
+  readonly text: string;
+}
+
+/** A picture-quality preset: a file of the asset bundle, by its path, or a composed profile. */
+export type UcPreset = string | ComposedPreset;
+
+/** The preset's text: the asset read from the bundle, or the composed text itself. */
+export function ucPresetText(preset: UcPreset, assets: AssetsFacility): Promise<string> {
+  return typeof preset === 'string' ? assets.readText(preset) : Promise.resolve(preset.text);
+}
 
 export interface AbstractModifier {
   /**
@@ -12,7 +26,7 @@ export interface AbstractModifier {
    * is what the file held a moment ago when the caller has just read it (the change's kept state),
    * so the file is not read twice; without it, or when it is unknown, the file is read here.
    */
-  modifyUc(path: string, current?: FileState): Promise<boolean>;
+  modifyUc(preset: UcPreset, current?: FileState): Promise<boolean>;
   /** Writes the audio preset into UserSettings.ini. */
   modifyUs(path: string): Promise<boolean>;
   /** Writes a frame-rate or wide-angle preset into EnjoyCJZC.ini. */

@@ -1,7 +1,12 @@
 import { BACKUP_MARKER, GAME_FILES, RESTORE_MARKER, type GameFiles } from '../config/game_files.ts';
 import { currentPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/types.ts';
-import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
+import {
+  USER_SETTINGS_PRESET,
+  ucPresetText,
+  type AbstractModifier,
+  type UcPreset,
+} from './abstract_modifier.ts';
 import { UNKNOWN, absentOrPresent, type FileState, type GameFileKey } from './file_state.ts';
 import { replaceFile } from './replace_file.ts';
 
@@ -44,9 +49,9 @@ export class Android10Modifier implements AbstractModifier {
     private readonly device: () => Device = currentPlatform,
   ) {}
 
-  modifyUc(path: string, current?: FileState): Promise<boolean> {
+  modifyUc(source: UcPreset, current?: FileState): Promise<boolean> {
     return this.guard(async ({ files, assets }) => {
-      const preset = await assets.readText(path);
+      const preset = await ucPresetText(source, assets);
       const target = this.gameFiles.userCustom;
       const state =
         current === undefined || current.kind === 'unknown'

@@ -1,7 +1,12 @@
 import { RESTORE_MARKER } from '../config/game_files.ts';
 import { currentPlatform, onePerPlatform } from '../platform/current.ts';
 import type { AssetsFacility } from '../platform/types.ts';
-import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
+import {
+  USER_SETTINGS_PRESET,
+  ucPresetText,
+  type AbstractModifier,
+  type UcPreset,
+} from './abstract_modifier.ts';
 import { mergeUserCustom } from './android_10_modifier.ts';
 import { UNKNOWN, type FileState, type GameFileKey } from './file_state.ts';
 import { Shizuku, encodeBase64, textOf } from './shizuku.ts';
@@ -24,9 +29,9 @@ export class Android11Modifier implements AbstractModifier {
     private readonly assets: () => AssetsFacility = () => currentPlatform().assets,
   ) {}
 
-  modifyUc(path: string, current?: FileState): Promise<boolean> {
+  modifyUc(source: UcPreset, current?: FileState): Promise<boolean> {
     return this.guard(async () => {
-      const preset = await this.assets().readText(path);
+      const preset = await ucPresetText(source, this.assets());
       const target = this.shizuku.gameFiles.userCustom;
       if (current?.kind === 'absent') return this.shizuku.write(target, preset);
       if (current === undefined || current.kind === 'unknown') {

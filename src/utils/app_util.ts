@@ -220,6 +220,16 @@ export class AppUtil {
     return currentPlatform().clipboard.setText(text);
   }
 
+  /** The clipboard's text, null when it holds none. */
+  static getClipboard(): Promise<string | null> {
+    return currentPlatform().clipboard.getText();
+  }
+
+  /** Hands a text to the share sheet; rejects when the sheet cannot be opened. */
+  static shareText(text: string): Promise<void> {
+    return currentPlatform().share.shareText(text);
+  }
+
   /** The storage permission's current status, without asking the user. */
   static storagePermissionStatus(): Promise<PermissionStatus> {
     return currentPlatform().storagePermission.status();

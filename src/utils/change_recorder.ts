@@ -15,6 +15,15 @@ export class ChangeRecorder {
   ) {}
 
   /**
+   * What the game file holds now, as the modifier of this road reads it: the one read the app makes
+   * of a game file, for keeping its state before a change and for showing it (the editor, the
+   * previews).
+   */
+  readState(file: GameFileKey): Promise<FileState> {
+    return this.modifier.readState(file);
+  }
+
+  /**
    * Keeps the file's present state in the change, then runs the operation that writes the file,
    * handing it the state just read so that it need not read the file again; yields whether the
    * file was changed. When the state cannot be kept (storage full) the operation does not run. A
@@ -28,7 +37,7 @@ export class ChangeRecorder {
     let kept: boolean;
     let current: FileState;
     try {
-      current = await this.modifier.readState(file);
+      current = await this.readState(file);
       // The list's listeners hear of the change after its write, so nothing redraws before it.
       kept = await this.store.keep(change, file, current, false);
     } catch (error) {

@@ -2,7 +2,7 @@ import { readThroughNavigator } from '../app/global_key.ts';
 import { GAME_FILES } from '../config/game_files.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { AppProvider, usesShizukuRoute } from '../providers/app_provider.ts';
-import { USER_SETTINGS_PRESET, type AbstractModifier } from './abstract_modifier.ts';
+import { USER_SETTINGS_PRESET, type AbstractModifier, type UcPreset } from './abstract_modifier.ts';
 import { Android10Modifier } from './android_10_modifier.ts';
 import { Android11Modifier } from './android_11_modifier.ts';
 import { ChangeRecorder } from './change_recorder.ts';
@@ -79,9 +79,11 @@ export class Modifier {
 
   /**
    * Writes a picture-quality preset, unless the full-frame-rate unlock's EnjoyCJZC.ini is still
-   * there: then the user is asked to reset first and nothing is written.
+   * there: then the user is asked to reset first and nothing is written. The preset is an asset of
+   * the bundle, or a profile composed in the app (the editor, a saved scheme): both take this one
+   * road, with the same check, the same merge with the game's backup and the same kept change.
    */
-  static async modifyUc(path: string, actionName = '修改'): Promise<void> {
+  static async modifyUc(preset: UcPreset, actionName = '修改'): Promise<void> {
     const change = Modifier._changeFor(actionName);
     let unlockPresent: boolean;
     try {
@@ -99,7 +101,7 @@ export class Modifier {
       return;
     }
     await Modifier._executeModification(
-      (current) => Modifier._modifier.modifyUc(path, current),
+      (current) => Modifier._modifier.modifyUc(preset, current),
       actionName,
       'userCustom',
       change,
@@ -132,6 +134,14 @@ export class Modifier {
 
   static restoreActive(): Promise<void> {
     return Modifier._run('active', '重置', (modifier) => modifier.restoreActive());
+  }
+
+  /**
+   * What the game's UserCustom.ini holds now, read on the road in use (unknown when it cannot be
+   * told). Nothing is shown to the user; callers say what an unknown state means for them.
+   */
+  static readUc(): Promise<FileState> {
+    return route().recorder.readState('userCustom');
   }
 
   /**

@@ -93,14 +93,14 @@ describe('generate and apply', () => {
     ['Claude 3.5 Haiku', SDK29, 'Claude 3.5 Haiku 正在分析需求', 2000],
     ['DeepSeek R1', SDK31, 'DeepSeek R1 正在分析并推理需求', 5000],
   ])(
-    'with %s: the first dialog, then the second for 1 s, then one random picture preset',
+    'with %s: the first dialog, then the second for 1 s, then, for an unrelated request, one random picture preset',
     async (model, patch, first, firstMs) => {
       const { app, tab } = await startOnAiTab(patch);
       const before = userCustom();
       const pick = 17;
       vi.spyOn(app.platform.random, 'nextInt').mockReturnValue(pick);
       fireEvent.click(chip(tab, model));
-      type(tab, '帮我生成一个流畅的画质');
+      type(tab, '今天吃什么好');
       focus(tab);
 
       fireEvent.click(generate(tab));
@@ -124,6 +124,22 @@ describe('generate and apply', () => {
       expect(userCustom()).toBe(`${asset(preset)}\n${before.slice(before.indexOf(BACKUP_MARKER))}`);
     },
   );
+
+  it('follows a request about picture quality: the same request twice lands on the same light preset', async () => {
+    const { app, tab } = await startOnAiTab(SDK29);
+    const before = userCustom();
+    const random = vi.spyOn(app.platform.random, 'nextInt');
+    type(tab, '渣机也能流畅运行');
+    for (let run = 0; run < 2; run += 1) {
+      fireEvent.click(generate(tab));
+      await advance(2000 + 1000 + 500);
+      await eventually(() => expect(snackBars(app)).toEqual(['AI画质应用成功 重启游戏后生效']));
+      expect(userCustom()).toBe(
+        `${asset('assets/files/kjxg/1.ini')}\n${before.slice(before.indexOf(BACKUP_MARKER))}`,
+      );
+    }
+    expect(random).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['empty', ''],

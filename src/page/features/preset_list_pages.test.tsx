@@ -103,7 +103,15 @@ describe('applying a list preset', () => {
     const confirm = dialog(app);
     expect(confirm.getByRole('heading').textContent).toBe('温馨提示');
     expect(confirm.getByText(UC_TEXT)).toBeTruthy();
-    expect(confirm.getAllByRole('button').map((button) => button.textContent)).toEqual(['取消', '修改']);
+    // The line that counts what the preset changes comes first, above the two buttons, once the
+    // game's file has been read.
+    await eventually(() =>
+      expect(confirm.getAllByRole('button').map((button) => button.textContent)).toEqual([
+        expect.stringMatching(/^将改变 \d+ 项设置$/),
+        '取消',
+        '修改',
+      ]),
+    );
 
     await press(app, '修改');
     expect(dialogs(app)).toEqual([]);

@@ -105,7 +105,15 @@ describe.each([
     const dialog = within(only(dialogs(app)));
     expect(dialog.getByRole('heading').textContent).toBe('温馨提示');
     expect(dialog.getByText(UC_DIALOG_TEXT)).toBeTruthy();
-    expect(dialog.getAllByRole('button').map((button) => button.textContent)).toEqual(['取消', '修改']);
+    // The line that counts what the preset changes comes first, above the two buttons, once the
+    // game's file has been read.
+    await until(() =>
+      expect(dialog.getAllByRole('button').map((button) => button.textContent)).toEqual([
+        expect.stringMatching(/^将改变 \d+ 项设置$/),
+        '取消',
+        '修改',
+      ]),
+    );
 
     await press(app, '修改');
     expect(dialogs(app)).toEqual([]);

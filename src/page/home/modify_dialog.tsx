@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { navigatorKey } from '../../app/global_key.ts';
 import { ENJOY_CJZC_PRESET, unlockPresets } from '../../config/home_presets.ts';
 import type { PresetEntry } from '../../config/preset_entry.ts';
@@ -5,6 +6,7 @@ import { currentPlatform } from '../../platform/current.ts';
 import { Modifier } from '../../utils/modifier.ts';
 import { preVerify } from '../../utils/pre_verify.ts';
 import { DialogStyle } from '../../widgets/dialog/dialog_style.tsx';
+import { PresetChangesLine } from '../features/setting_changes_view.tsx';
 
 // The confirmations in front of a picture preset and the two unlocks. Confirming closes the dialog,
 // then the gate decides whether the modification runs; cancelling or tapping outside runs neither.
@@ -31,7 +33,13 @@ function warm(path: string): void {
  * Opens a confirmation whose main button closes it and hands `modification` to the gate. The dialog
  * leaves with the next frame, so the write goes first in the task of the tap.
  */
-function confirm(content: string, mainButtonText: string, title: string, modification: () => unknown): void {
+function confirm(
+  content: string,
+  mainButtonText: string,
+  title: string,
+  modification: () => unknown,
+  detail?: ReactNode,
+): void {
   DialogStyle.mainDialog(
     content,
     mainButtonText,
@@ -39,7 +47,7 @@ function confirm(content: string, mainButtonText: string, title: string, modific
       navigatorKey.currentState?.popWithNextFrame();
       await preVerify(modification);
     },
-    { title },
+    { title, detail },
   );
 }
 
@@ -50,8 +58,12 @@ export class ModifyDialog {
    */
   static ucDialog(path: string, title = '修改'): void {
     warm(path);
-    confirm(UC_DIALOG_TEXT, '修改', '温馨提示', () =>
-      Modifier.recordAs(title, () => Modifier.modifyUc(path)),
+    confirm(
+      UC_DIALOG_TEXT,
+      '修改',
+      '温馨提示',
+      () => Modifier.recordAs(title, () => Modifier.modifyUc(path)),
+      <PresetChangesLine preset={path} />,
     );
   }
 

@@ -43,6 +43,11 @@ export function createAndroidPlatform(): Platform {
       async setText(text: string): Promise<void> {
         await Clipboard.write({ string: text });
       },
+      async getText(): Promise<string | null> {
+        // The plugin rejects when the clipboard holds nothing: that is an empty clipboard.
+        const clip = await Clipboard.read().catch(() => null);
+        return clip !== null && clip.type.startsWith('text/') && clip.value !== '' ? clip.value : null;
+      },
     },
     lifecycle: createAndroidLifecycle(App),
     systemUi: createAndroidSystemUi(StatusBar),

@@ -87,6 +87,7 @@ export function createSimulatorPlatform(
     },
     clipboard: {
       setText: (text) => onPhone(() => device.setClipboard(text)),
+      getText: () => onPhone(() => device.state().clipboard),
     },
     lifecycle: {
       onResume: resume.add,

@@ -58,6 +58,9 @@ export const remixGlyphs = {
   'brain-ai-3-line': 0xf602,
   'claude-fill': 0xf5b1,
   'chat-smile-ai-line': 0xf56b,
+  'equalizer-line': 0xec9d,
+  'arrow-down-s-line': 0xea4e,
+  'arrow-up-s-line': 0xea78,
 } as const;
 
 export type RemixIconName = keyof typeof remixGlyphs;

@@ -1,4 +1,5 @@
 import { navigatorKey } from '../../app/global_key.ts';
+import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state.ts';
 import { ModalRoute } from '../../toolkit/navigator/modal_route.tsx';
 import type { Route } from '../../toolkit/navigator/route.ts';
@@ -46,7 +47,12 @@ export class DialogStyle {
     content: string,
     mainButtonText: string,
     onMainPressed: MainDialogAction,
-    { title, showCancelButton = true, mainButtonColor = MaterialColors.blue }: MainDialogOptions = {},
+    {
+      title,
+      showCancelButton = true,
+      mainButtonColor = MaterialColors.blue,
+      detail,
+    }: MainDialogOptions & { readonly detail?: ReactNode } = {},
   ): void {
     void currentNavigator().push(
       new ModalRoute({
@@ -58,6 +64,7 @@ export class DialogStyle {
           <SimpleTextDialog
             title={title}
             content={content}
+            detail={detail}
             mainButtonText={mainButtonText}
             mainButtonColor={mainButtonColor}
             onMainPressed={onMainPressed}

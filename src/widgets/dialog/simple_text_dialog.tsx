@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { navigatorKey } from '../../app/global_key.ts';
 import { useRoute } from '../../toolkit/navigator/navigator_context.ts';
 import type { MainDialogAction } from '../../utils/app_util.ts';
@@ -9,6 +9,8 @@ import './simple_text_dialog.css';
 export interface SimpleTextDialogProps {
   readonly title?: string;
   readonly content?: string;
+  /** Shown under the text, in the same scrolling body (the settings a write would change). */
+  readonly detail?: ReactNode;
   readonly mainButtonText: string;
   /** CSS colour of the main button. */
   readonly mainButtonColor: string;
@@ -21,6 +23,7 @@ export interface SimpleTextDialogProps {
 export function SimpleTextDialog({
   title,
   content,
+  detail,
   mainButtonText,
   mainButtonColor,
   onMainPressed,
@@ -37,6 +40,7 @@ export function SimpleTextDialog({
     <div className="zpl-simple-text-dialog">
       {title !== undefined && <h2 className="zpl-simple-text-dialog__title">{title}</h2>}
       {content !== undefined && <div className="zpl-simple-text-dialog__content">{content}</div>}
+      {detail !== undefined && <div className="zpl-simple-text-dialog__detail">{detail}</div>}
       <div className="zpl-simple-text-dialog__buttons">
         {showCancelButton && (
           <button

@@ -3,6 +3,7 @@ import { FileConfig } from '../../../config/file_config.ts';
 import { AppUtil } from '../../../utils/app_util.ts';
 import { Modifier } from '../../../utils/modifier.ts';
 import { preVerify } from '../../../utils/pre_verify.ts';
+import { choosePreset } from '../../../utils/request_matcher.ts';
 import { showSnackBar } from '../../../utils/show_snack_bar.ts';
 import { DialogStyle } from '../../../widgets/dialog/dialog_style.tsx';
 import type { AiProvider } from '../ai_provider.ts';
@@ -43,8 +44,8 @@ const running = new WeakSet<AiProvider>();
 
 /**
  * Checks the request, passes the gate, shows the two timed progress dialogs worded after the
- * selected model, then applies one picture preset drawn at random. The request only has to be
- * there: it picks nothing.
+ * selected model, then applies the picture preset the request asks for (the request matcher); a
+ * request about nothing a preset sets gets one drawn at random.
  */
 export async function onGenerateAndApply(provider: AiProvider): Promise<void> {
   if (running.has(provider)) return;
@@ -53,12 +54,15 @@ export async function onGenerateAndApply(provider: AiProvider): Promise<void> {
     showSnackBar('请输入有效需求');
     return;
   }
+  const request = provider.textController.text;
   provider.focusNode.unfocus();
   running.add(provider);
   let started = false;
   try {
     await preVerify(async () => {
       started = true;
+      // Read while the dialogs show, so the write follows the second one as it always has.
+      const chosen = choosePreset(request);
       try {
         await DialogStyle.loadingDialog({
           loadingText: `${provider.selectedModel} ${isReasoning ? '正在分析并推理需求' : '正在分析需求'}`,
@@ -73,7 +77,7 @@ export async function onGenerateAndApply(provider: AiProvider): Promise<void> {
       } finally {
         running.delete(provider);
       }
-      const preset = FileConfig.ucFiles[AppUtil.getRandomUcFileIndex()];
+      const preset = (await chosen) ?? FileConfig.ucFiles[AppUtil.getRandomUcFileIndex()];
       if (preset === undefined) throw new Error('The random pick fell outside the picture presets');
       // The facade reports the outcome itself; the flow ends here.
       void Modifier.recordAs(ACTION_NAME, () => Modifier.modifyUc(preset, ACTION_NAME));

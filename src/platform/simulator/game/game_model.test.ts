@@ -3,7 +3,8 @@ import { freshStorage } from '../fresh_phone.ts';
 import { ACTIVE_SAV_PATH, ENJOY_CJZC_PATH, USER_CUSTOM_PATH, USER_SETTINGS_PATH } from '../game_files.ts';
 import { encodeUtf8 } from '../utf8.ts';
 import { PASSED_OVER, REBUILT, readGame, type GameReading } from './game_model.ts';
-import { defaultActiveSave, PICTURE_CVARS } from './game_settings.mjs';
+import { defaultActiveSave } from './game_settings.mjs';
+import { PICTURE_TABLE } from './picture_table.ts';
 import { writeGvas } from './gvas.mjs';
 
 type Files = Partial<Record<string, string | Uint8Array | null>>;
@@ -41,7 +42,7 @@ describe('the simulated game reading its files', () => {
     expect(value(reading, 'GyroscopeSensitivity')).toMatchObject({ value: '300', file: 'Active.sav' });
     // Every CVar the presets may set is on show, once.
     expect(reading.settings.filter((s) => s.file === 'UserCustom.ini')).toHaveLength(
-      PICTURE_CVARS.length + 1,
+      PICTURE_TABLE.settings.length + 1,
     );
   });
 

@@ -9,7 +9,6 @@ import {
   FOV_KEY,
   FRAME_RATE_KEY,
   FRAME_RATE_SECTION,
-  PICTURE_CVARS,
   SAVE_SETTINGS,
   USER_SETTINGS_SECTION,
   WIDE_ANGLE_KEY,
@@ -21,6 +20,7 @@ import {
   type IniSections,
 } from './game_settings.mjs';
 import { GvasError, numberProperty, readGvas } from './gvas.mjs';
+import { PICTURE_TABLE } from './picture_table.ts';
 
 // The game's reading side, as at its next start: from its four files, the settings it would use
 // and, for a file it could not read, what it would do instead. The game never fails to start over
@@ -120,7 +120,7 @@ function userCustom(bytes: Uint8Array | null): Part {
       file,
       fromFile: reading === 'read',
     },
-    ...PICTURE_CVARS.map(({ cvar, label, fallback }) => {
+    ...PICTURE_TABLE.settings.map(({ cvar, label, default: fallback }) => {
       const value = cvars.get(cvar);
       return {
         key: cvar,

@@ -14,14 +14,6 @@ export const WIDE_ANGLE_KEY: string;
 export const FOV_KEY: string;
 export const DEFAULT_FOV: string;
 
-export interface PictureCVar {
-  readonly cvar: string;
-  readonly label: string;
-  /** The value the game uses when the device profile does not set it. */
-  readonly fallback: string;
-}
-export const PICTURE_CVARS: readonly PictureCVar[];
-
 export interface SaveSetting {
   readonly property: string;
   readonly label: string;

@@ -1,7 +1,6 @@
 // @ts-check
 // What the game reads from its four settings files, and what it uses when a file does not say:
-// the sections and keys, the console variables (CVars) of a picture setting with their defaults,
-// and the properties of its Active.sav. Shared, like gvas.mjs, by the preset generator, the preset
+// the sections and keys, and the properties of its Active.sav. Shared, like gvas.mjs, by the preset generator, the preset
 // checker and the simulated game (types in game_settings.d.mts).
 
 /** @typedef {import('./gvas.mjs').GvasSave} GvasSave */
@@ -25,53 +24,6 @@ export const WIDE_ANGLE_SECTION = 'WideAngle';
 export const WIDE_ANGLE_KEY = 'bEnableWideAngle';
 export const FOV_KEY = 'FOVScale';
 export const DEFAULT_FOV = '1.0';
-
-/**
- * @typedef {object} PictureCVar
- * @property {string} cvar
- * @property {string} label
- * @property {string} fallback the value the game uses when the device profile does not set it
- */
-
-/** The CVars the game takes from the device profile, in the order a picture preset lists them. */
-// prettier-ignore
-export const PICTURE_CVARS = /** @type {PictureCVar[]} */ ([
-  ['r.UserQualitySetting', '画质等级', '1'],
-  ['r.MobileContentScaleFactor', '分辨率倍数', '1.0'],
-  ['r.ScreenPercentage', '渲染百分比', '100'],
-  ['t.MaxFPS', '帧率上限', '30'],
-  ['r.VSync', '垂直同步', '0'],
-  ['r.MobileHDR', 'HDR', '0'],
-  ['r.MobileMSAA', '多重采样抗锯齿', '1'],
-  ['r.PostProcessAAQuality', '后处理抗锯齿', '2'],
-  ['r.ShadowQuality', '阴影质量', '1'],
-  ['r.Shadow.MaxCSMResolution', '阴影分辨率', '512'],
-  ['r.Shadow.CSM.MaxMobileCascades', '阴影级数', '1'],
-  ['r.Shadow.DistanceScale', '阴影距离', '0.6'],
-  ['r.MaterialQualityLevel', '材质质量', '0'],
-  ['r.Streaming.PoolSize', '纹理内存', '400'],
-  ['r.Streaming.MipBias', '纹理降级', '1'],
-  ['r.MaxAnisotropy', '各向异性过滤', '2'],
-  ['r.Tonemapper.Sharpen', '锐化', '0'],
-  ['r.Tonemapper.Quality', '色调映射', '1'],
-  ['r.Color.Mid', '中间调', '0.5'],
-  ['r.SSR.Quality', '屏幕反射', '0'],
-  ['r.BloomQuality', '泛光', '1'],
-  ['r.DepthOfFieldQuality', '景深', '0'],
-  ['r.LightShaftQuality', '光束', '0'],
-  ['r.ViewDistanceScale', '视距', '0.6'],
-  ['foliage.DensityScale', '植被密度', '0.4'],
-  ['grass.DensityScale', '草地密度', '0.4'],
-  ['r.EmitterSpawnRateScale', '粒子数量', '0.5'],
-  ['r.DetailMode', '细节等级', '0'],
-  ['r.StaticMeshLODDistanceScale', '模型细节距离', '1.5'],
-  ['r.SkeletalMeshLODBias', '角色细节降级', '1'],
-  ['r.MobileNumDynamicPointLights', '动态光源数', '1'],
-  ['r.Android.DisableVulkanSupport', '关闭Vulkan', '0'],
-  ['r.Mobile.AdrenoOcclusionMode', 'Adreno遮挡模式', '0'],
-  ['r.Mobile.DisableVertexFog', '关闭顶点雾', '0'],
-  ['r.RHIThread.Enable', '渲染线程', '1'],
-].map(([cvar, label, fallback]) => ({ cvar, label, fallback })));
 
 /**
  * @typedef {object} SaveSetting

@@ -169,6 +169,14 @@ describe('the host page', () => {
     expect(device.state()).toMatchObject({ clipboard: '《Zephalo》下载', appInForeground: true });
   });
 
+  it('puts a text of another app, such as a scheme code, on the phone’s clipboard', () => {
+    const { device } = renderHost();
+    const field = screen.getByRole('textbox', { name: '放到剪贴板的文字' });
+    fireEvent.change(field, { target: { value: 'ZPL1.e30.00000000' } });
+    fireEvent.click(screen.getByRole('button', { name: '放到剪贴板' }));
+    expect(device.state().clipboard).toBe('ZPL1.e30.00000000');
+  });
+
   it('holds the app in the one iframe, and offers a start once the app has finished', () => {
     const { device, launcher } = renderHost();
     expect(screen.getByText('Zephalo 未运行')).toBeTruthy();
