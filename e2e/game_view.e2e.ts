@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { PICTURE_CVARS, cvarsOf, iniValue, parseIni } from '../src/platform/simulator/game/game_settings.mjs';
-import { numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { numberProperty, readGvas } from '../src/config/gvas.mjs';
 import type { DevicePatch } from '../src/platform/simulator/device_state.ts';
 import type { GameView } from '../src/platform/simulator/host/game_view.ts';
 import { ARTIFACTS, appFrame, hostPageForFile } from './browser.ts';

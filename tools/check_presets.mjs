@@ -12,7 +12,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { GvasError, numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { GvasError, numberProperty, readGvas } from '../src/config/gvas.mjs';
 import {
   AUDIO_QUALITY_KEY,
   BACKUP_SECTION,

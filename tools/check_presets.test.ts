@@ -9,7 +9,7 @@ import { brightnessPresets, gyroscopePresets } from '../src/config/advanced_pres
 import { FileConfig } from '../src/config/file_config.ts';
 import { quickPresets, unlockPresets } from '../src/config/home_presets.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../src/config/list_presets.ts';
-import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { writeGvas } from '../src/config/gvas.mjs';
 import { defaultActiveSave } from '../src/platform/simulator/game/game_settings.mjs';
 import { checkPresets, loadCatalogue } from './check_presets.mjs';
 // @ts-expect-error -- plain ESM tool without type declarations

@@ -17,7 +17,7 @@ import {
   iniValue,
   parseIni,
 } from '../src/platform/simulator/game/game_settings.mjs';
-import { numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { numberProperty, readGvas } from '../src/config/gvas.mjs';
 // @ts-expect-error -- plain ESM tools without type declarations
 import * as generatorModule from './generate_presets.mjs';
 

@@ -4,7 +4,7 @@ import { ACTIVE_SAV_PATH, ENJOY_CJZC_PATH, USER_CUSTOM_PATH, USER_SETTINGS_PATH 
 import { encodeUtf8 } from '../utf8.ts';
 import { PASSED_OVER, REBUILT, readGame, type GameReading } from './game_model.ts';
 import { defaultActiveSave, PICTURE_CVARS } from './game_settings.mjs';
-import { writeGvas } from './gvas.mjs';
+import { writeGvas } from '../../../config/gvas.mjs';
 
 type Files = Partial<Record<string, string | Uint8Array | null>>;
 

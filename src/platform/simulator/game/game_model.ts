@@ -20,7 +20,7 @@ import {
   parseIni,
   type IniSections,
 } from './game_settings.mjs';
-import { GvasError, numberProperty, readGvas } from './gvas.mjs';
+import { GvasError, numberProperty, readGvas } from '../../../config/gvas.mjs';
 
 // The game's reading side, as at its next start: from its four files, the settings it would use
 // and, for a file it could not read, what it would do instead. The game never fails to start over

@@ -4,7 +4,8 @@
 // and the properties of its Active.sav. Shared, like gvas.mjs, by the preset generator, the preset
 // checker and the simulated game (types in game_settings.d.mts).
 
-/** @typedef {import('./gvas.mjs').GvasSave} GvasSave */
+/** @typedef {import('../../../config/gvas.mjs').GvasSave} GvasSave */
+import { BRIGHTNESS_GROUP, GYROSCOPE_GROUP } from '../../../config/save_presets.mjs';
 
 /** UserCustom.ini: the picture settings in force, and the device-profile backup after them. */
 export const DEVICE_PROFILE_SECTION = 'UserCustom DeviceProfile';
@@ -80,11 +81,11 @@ export const PICTURE_CVARS = /** @type {PictureCVar[]} */ ([
  * @property {number} fallback
  */
 
-/** The settings of Active.sav that the presets change, with the game's own defaults. */
+/** The settings of Active.sav that the presets change (named by the catalogue), with the game's own defaults. */
 /** @type {SaveSetting[]} */
 export const SAVE_SETTINGS = [
-  { property: 'GyroscopeSensitivity', label: '陀螺仪灵敏度', fallback: 300 },
-  { property: 'Brightness', label: '游戏亮度', fallback: 100 },
+  { property: GYROSCOPE_GROUP.property, label: '陀螺仪灵敏度', fallback: 300 },
+  { property: BRIGHTNESS_GROUP.property, label: '游戏亮度', fallback: 100 },
 ];
 
 /**
@@ -98,13 +99,17 @@ export function defaultActiveSave(values = {}) {
   const pick = (name, fallback) => values[name] ?? fallback;
   return {
     header: {
+      // A 4.18 engine: package version 514 and two of its
+      // custom versions by their public GUIDs, each as four little-endian uint32s.
       saveGameVersion: 2,
-      packageVersion: 517,
+      packageVersion: 514,
       engineVersion: { major: 4, minor: 18, patch: 1, changelist: 0, branch: '++UE4+Release-4.18' },
       customVersionFormat: 3,
       customVersions: [
-        { guid: '22d5549c4ae53a1bbfd25ab1f7c1c1f8', version: 10 },
-        { guid: 'e4b068ed0c4a2ff73cd3ada53d1ab2c0', version: 22 },
+        // FReleaseObjectVersion 9C54D522-A8264FBE-94210746-61B482D0
+        { guid: '22d5549cbe4f26a846072194d082b461', version: 10 },
+        // FEditorObjectVersion E4B068ED-F49442E9-A231DA0B-2E46BB41
+        { guid: 'ed68b0e4e94294f40bda31a241bb462e', version: 22 },
       ],
       saveGameClass: '/Script/ShadowTrackerExtra.STExtraSettingSaveGame',
     },

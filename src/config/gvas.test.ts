@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultActiveSave } from './game_settings.mjs';
+import { defaultActiveSave } from '../platform/simulator/game/game_settings.mjs';
 import { GvasError, numberProperty, readGvas, writeGvas, type GvasSave } from './gvas.mjs';
 
 // Bytes built by hand, field by field, as the engine lays them out: the reader and the writer are
@@ -122,7 +122,7 @@ describe('GVAS saves', () => {
     ['an empty file', [], /does not start with "GVAS"/],
     ['a header cut short', good.slice(0, 30), /ends too early/],
     ['no None at the end', [...HEADER, ...INT], /ends too early/],
-    ['bytes after the end', [...good, 1], /unexpected bytes after the last property/],
+    ['bytes after the end', [...good, 1], /1 unexpected bytes after the save's end/],
     [
       'an Int of the wrong size',
       [...HEADER, ...str('X'), ...str('IntProperty'), ...i32(2), ...i32(0), 0, 1, 2, ...END],
