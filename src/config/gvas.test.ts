@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { defaultActiveSave } from '../platform/simulator/game/game_settings.mjs';
-import { GvasError, numberProperty, readGvas, writeGvas, type GvasSave } from './gvas.mjs';
+import {
+  GvasError,
+  numberProperty,
+  readGvas,
+  withNumberProperty,
+  writeGvas,
+  type GvasSave,
+} from './gvas.mjs';
 
 // Bytes built by hand, field by field, as the engine lays them out: the reader and the writer are
 // held to this layout, not only to each other.
@@ -18,7 +25,7 @@ const guid = Array.from({ length: 16 }, (_, i) => i * 17);
 const HEADER = [
   ...Buffer.from('GVAS'),
   ...i32(2),
-  ...i32(517),
+  ...i32(514),
   ...u16(4),
   ...u16(18),
   ...u16(1),
@@ -35,7 +42,7 @@ const END = [...str('None'), ...i32(0)];
 
 const header = {
   saveGameVersion: 2,
-  packageVersion: 517,
+  packageVersion: 514,
   engineVersion: { major: 4, minor: 18, patch: 1, changelist: 0, branch: '++UE4+Release-4.18' },
   customVersionFormat: 3,
   customVersions: [{ guid: Buffer.from(guid).toString('hex'), version: 7 }],
@@ -104,9 +111,8 @@ describe('GVAS saves', () => {
     ]);
     expect(save.properties.slice(3).map((p) => p.value)).toEqual([1.5, true, '玩家1']);
     expect([...(save.properties[1]?.value as Uint8Array)]).toEqual([...i32(2), ...i32(5), ...i32(6)]);
-    // Written again (the GUID of a decoded property is dropped, as the engine does not need it).
-    const again = readGvas(writeGvas(save));
-    expect(again).toEqual(save);
+    expect(save.properties[3]).toMatchObject({ guid: Buffer.from(guid).toString('hex') });
+    expect(Buffer.from(writeGvas(save)).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it('round-trips a whole default save with other values', () => {
@@ -141,5 +147,126 @@ describe('GVAS saves', () => {
   ])('rejects %s with a GvasError that says why', (_, bytes, why) => {
     expect(() => readGvas(Uint8Array.from(bytes as number[]))).toThrow(GvasError);
     expect(() => readGvas(Uint8Array.from(bytes as number[]))).toThrow(why);
+  });
+});
+
+// The header of save-game version 1 (no custom versions) and 3 (UE5: a second package version).
+const HEADER_V1 = [
+  ...Buffer.from('GVAS'),
+  ...i32(1),
+  ...i32(514),
+  ...HEADER.slice(12, 45),
+  ...str('/Script/Game.SaveClass'),
+];
+const HEADER_V3 = [
+  ...Buffer.from('GVAS'),
+  ...i32(3),
+  ...i32(522),
+  ...i32(1009),
+  ...u16(5),
+  ...u16(3),
+  ...u16(2),
+  ...i32(0),
+  ...str('++UE5+Release-5.3'),
+  ...i32(3),
+  ...i32(1),
+  ...guid,
+  ...i32(7),
+  ...str('/Script/Game.SaveClass'),
+];
+const same = (a: Uint8Array, b: number[]) => Buffer.from(a).equals(Buffer.from(b));
+
+describe('GVAS saves from other engines and writers', () => {
+  it.each([
+    ['UE4, version 1', HEADER_V1, { saveGameVersion: 1, customVersions: [] }],
+    ['UE4, version 2', HEADER, { saveGameVersion: 2, packageVersion: 514 }],
+    ['UE5, version 3', HEADER_V3, { saveGameVersion: 3, packageVersion: 522, packageVersionUe5: 1009 }],
+  ])('reads and writes back %s byte for byte', (_, header, expected) => {
+    const bytes = [...header, ...INT, ...END];
+    const save = readGvas(Uint8Array.from(bytes));
+    expect(save.header).toMatchObject(expected);
+    expect(numberProperty(save, 'Brightness')).toBe(1888);
+    expect(same(writeGvas(save), bytes)).toBe(true);
+  });
+
+  it('keeps custom versions of format 2 with their names', () => {
+    const bytes = [
+      ...HEADER.slice(0, 45),
+      ...i32(2),
+      ...i32(1),
+      ...guid,
+      ...i32(7),
+      ...str('Rel'),
+      ...HEADER.slice(-27),
+      ...INT,
+      ...END,
+    ];
+    const save = readGvas(Uint8Array.from(bytes));
+    expect(save.header.customVersions).toEqual([
+      { guid: Buffer.from(guid).toString('hex'), version: 7, name: 'Rel' },
+    ]);
+    expect(same(writeGvas(save), bytes)).toBe(true);
+  });
+
+  it('keeps an array index, a property GUID and the object GUID after None', () => {
+    const tagged = [...str('Brightness'), ...str('IntProperty'), ...i32(4), ...i32(3), 1, ...guid, ...i32(5)];
+    const bytes = [...HEADER, ...tagged, ...str('None'), ...i32(1), ...guid];
+    const save = readGvas(Uint8Array.from(bytes));
+    const hex = Buffer.from(guid).toString('hex');
+    expect(save.properties).toEqual([
+      { name: 'Brightness', type: 'IntProperty', value: 5, arrayIndex: 3, guid: hex },
+    ]);
+    expect(save.objectGuid).toBe(hex);
+    expect(same(writeGvas(save), bytes)).toBe(true);
+  });
+
+  it('takes the last of repeated names, compared without regard to case, as the engine does', () => {
+    const first = [...str('brightness'), ...str('IntProperty'), ...i32(4), ...i32(0), 0, ...i32(5)];
+    const bytes = [...HEADER, ...first, ...INT, ...END];
+    const save = readGvas(Uint8Array.from(bytes));
+    expect(numberProperty(save, 'BRIGHTNESS')).toBe(1888);
+    // Setting it changes the one the engine takes and nothing else.
+    const set = withNumberProperty(Uint8Array.from(bytes), 'Brightness', 400);
+    expect(same(set, [...HEADER, ...first, ...INT.slice(0, -4), ...i32(400), ...END])).toBe(true);
+  });
+
+  it('adds a property the save lacks just before None, keeping every other byte', () => {
+    const bytes = [...HEADER, ...INT, ...str('None'), ...i32(1), ...guid];
+    const set = withNumberProperty(Uint8Array.from(bytes), 'GyroscopeSensitivity', 666);
+    const added = [
+      ...str('GyroscopeSensitivity'),
+      ...str('IntProperty'),
+      ...i32(4),
+      ...i32(0),
+      0,
+      ...i32(666),
+    ];
+    expect(same(set, [...HEADER, ...INT, ...added, ...str('None'), ...i32(1), ...guid])).toBe(true);
+  });
+
+  it('writes a string with a character above 0x7f as UTF-16, as the engine does', () => {
+    const save = readGvas(Uint8Array.from([...HEADER, ...END]));
+    save.properties.push({ name: 'Name', type: 'StrProperty', value: 'é' });
+    const expected = [
+      ...HEADER,
+      ...str('Name'),
+      ...str('StrProperty'),
+      ...i32(8),
+      ...i32(0),
+      0,
+      ...wide('é'),
+      ...END,
+    ];
+    expect(same(writeGvas(save), expected)).toBe(true);
+  });
+
+  it.each([1.5, 2 ** 31, -(2 ** 31) - 1, Number.NaN])('refuses to write %s into an Int property', (value) => {
+    const save = readGvas(Uint8Array.from([...HEADER, ...INT, ...END]));
+    const brightness = save.properties[0];
+    if (brightness !== undefined) brightness.value = value;
+    expect(() => writeGvas(save)).toThrow(RangeError);
+    expect(() =>
+      withNumberProperty(Uint8Array.from([...HEADER, ...INT, ...END]), 'Brightness', value),
+    ).toThrow(RangeError);
   });
 });
