@@ -189,7 +189,10 @@ function readLayout(bytes) {
       throw new GvasError(`custom-version format ${customVersionFormat} is not 2 or 3`, r.at - 4);
     }
     const count = r.i32();
-    if (count < 0 || count * 20 > bytes.length) throw new GvasError(`${count} custom versions`, r.at - 4);
+    if (count < 0) throw new GvasError(`${count} custom versions`, r.at - 4);
+    if (count * 20 > bytes.length - r.at) {
+      throw new GvasError(`the save ends too early for its ${count} custom versions`, r.at - 4);
+    }
     for (let i = 0; i < count; i++) {
       const guid = r.guid();
       const version = r.i32();
