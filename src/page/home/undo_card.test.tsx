@@ -175,6 +175,48 @@ describe.each([
     expect(undoSubtitle(app)).toBe('暂无可撤销的修改');
   });
 
+  it('a damaged copy says at once that the change cannot be undone, and offers to remove its record', async () => {
+    const app = await start(patch);
+    await apply(app, '流畅画质', '修改', `修改${SUCCESS}`);
+    const after = files(app);
+    const copy = app.device.storage.list(STORE).find((entry) => entry.name.endsWith('-userCustom.bin'));
+    app.device.storage.write(`${STORE}/${copy?.name ?? ''}`, new TextEncoder().encode('damaged'));
+    await tapUndo(app);
+    expect(
+      dialog(app).getByText(
+        '「流畅画质」（12月20日 12:03）修改前的文件无法读取，这次修改无法撤销。移除这条记录后，可以撤销更早的修改。',
+      ),
+    ).toBeTruthy();
+    expect(snackBars(app)).not.toContain(`撤销失败 请检查${permission}权限或重启游戏后重试`);
+    await press(app, '移除记录');
+    await eventually(() => expect(snackBars(app)).toEqual(['已移除这条记录']));
+    expect(files(app)).toEqual(after);
+    expect(undoSubtitle(app)).toBe('暂无可撤销的修改');
+  });
+
+  it('a damaged index loses at most the newest change, says so once, and removes its copy', async () => {
+    const device = new SimulatedDevice(memoryBackend());
+    const first = await start(patch, device);
+    const before = files(first);
+    await apply(first, '流畅画质', '修改', `修改${SUCCESS}`);
+    await apply(first, '极清画质', '修改', `修改${SUCCESS}`);
+    const copies = () => device.storage.list(STORE).filter((entry) => entry.name.endsWith('.bin'));
+    expect(copies()).toHaveLength(2);
+    // Cut short, as a write interrupted by a full disk or a lost battery leaves it.
+    const index = `${STORE}/changes.json`;
+    const text = device.storage.read(index);
+    device.storage.write(index, text.subarray(0, text.length >> 1));
+
+    const app = await start(patch, device);
+    await eventually(() => expect(undoSubtitle(app)).toBe('撤销：流畅画质 12:03'));
+    expect(snackBars(app)).toEqual(['修改记录已损坏，部分修改已无法撤销']);
+    expect(copies()).toHaveLength(1);
+    await undo(app);
+    expect(files(app)).toEqual(before);
+    await tapUndo(app);
+    expect(snackBars(app)).toEqual(['暂无可撤销的修改']);
+  });
+
   it('a change whose files could not be read before offers only to remove its record', async () => {
     const device = new SimulatedDevice(memoryBackend());
     const index = {
