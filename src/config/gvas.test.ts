@@ -208,41 +208,63 @@ describe('GVAS saves from other engines and writers', () => {
     expect(same(writeGvas(save), bytes)).toBe(true);
   });
 
-  it('keeps an array index, a property GUID and the object GUID after None', () => {
-    const tagged = [...str('Brightness'), ...str('IntProperty'), ...i32(4), ...i32(3), 1, ...guid, ...i32(5)];
-    const bytes = [...HEADER, ...tagged, ...str('None'), ...i32(1), ...guid];
-    const save = readGvas(Uint8Array.from(bytes));
-    const hex = Buffer.from(guid).toString('hex');
-    expect(save.properties).toEqual([
-      { name: 'Brightness', type: 'IntProperty', value: 5, arrayIndex: 3, guid: hex },
-    ]);
-    expect(save.objectGuid).toBe(hex);
-    expect(same(writeGvas(save), bytes)).toBe(true);
-  });
+  const HEADERS = [
+    ['UE4', HEADER],
+    ['UE5', HEADER_V3],
+  ] as const;
 
-  it('takes the last of repeated names, compared without regard to case, as the engine does', () => {
-    const first = [...str('brightness'), ...str('IntProperty'), ...i32(4), ...i32(0), 0, ...i32(5)];
-    const bytes = [...HEADER, ...first, ...INT, ...END];
-    const save = readGvas(Uint8Array.from(bytes));
-    expect(numberProperty(save, 'BRIGHTNESS')).toBe(1888);
-    // Setting it changes the one the engine takes and nothing else.
-    const set = withNumberProperty(Uint8Array.from(bytes), 'Brightness', 400);
-    expect(same(set, [...HEADER, ...first, ...INT.slice(0, -4), ...i32(400), ...END])).toBe(true);
-  });
+  it.each(HEADERS)(
+    'keeps an array index, a property GUID and the object GUID after None (%s)',
+    (_, header) => {
+      const tagged = [
+        ...str('Brightness'),
+        ...str('IntProperty'),
+        ...i32(4),
+        ...i32(3),
+        1,
+        ...guid,
+        ...i32(5),
+      ];
+      const bytes = [...header, ...tagged, ...str('None'), ...i32(1), ...guid];
+      const save = readGvas(Uint8Array.from(bytes));
+      const hex = Buffer.from(guid).toString('hex');
+      expect(save.properties).toEqual([
+        { name: 'Brightness', type: 'IntProperty', value: 5, arrayIndex: 3, guid: hex },
+      ]);
+      expect(save.objectGuid).toBe(hex);
+      expect(same(writeGvas(save), bytes)).toBe(true);
+    },
+  );
 
-  it('adds a property the save lacks just before None, keeping every other byte', () => {
-    const bytes = [...HEADER, ...INT, ...str('None'), ...i32(1), ...guid];
-    const set = withNumberProperty(Uint8Array.from(bytes), 'GyroscopeSensitivity', 666);
-    const added = [
-      ...str('GyroscopeSensitivity'),
-      ...str('IntProperty'),
-      ...i32(4),
-      ...i32(0),
-      0,
-      ...i32(666),
-    ];
-    expect(same(set, [...HEADER, ...INT, ...added, ...str('None'), ...i32(1), ...guid])).toBe(true);
-  });
+  it.each(HEADERS)(
+    'takes the last of repeated names, compared without regard to case, as the engine does (%s)',
+    (_, header) => {
+      const first = [...str('brightness'), ...str('IntProperty'), ...i32(4), ...i32(0), 0, ...i32(5)];
+      const bytes = [...header, ...first, ...INT, ...END];
+      const save = readGvas(Uint8Array.from(bytes));
+      expect(numberProperty(save, 'BRIGHTNESS')).toBe(1888);
+      // Setting it changes the one the engine takes and nothing else.
+      const set = withNumberProperty(Uint8Array.from(bytes), 'Brightness', 400);
+      expect(same(set, [...header, ...first, ...INT.slice(0, -4), ...i32(400), ...END])).toBe(true);
+    },
+  );
+
+  it.each(HEADERS)(
+    'adds a property the save lacks just before None, keeping every other byte (%s)',
+    (_, header) => {
+      const bytes = [...header, ...INT, ...str('None'), ...i32(1), ...guid];
+      const set = withNumberProperty(Uint8Array.from(bytes), 'GyroscopeSensitivity', 666);
+      const added = [
+        ...str('GyroscopeSensitivity'),
+        ...str('IntProperty'),
+        ...i32(4),
+        ...i32(0),
+        0,
+        ...i32(666),
+      ];
+      expect(same(set, [...header, ...INT, ...added, ...str('None'), ...i32(1), ...guid])).toBe(true);
+    },
+  );
 
   it('writes a string with a character above 0x7f as UTF-16, as the engine does', () => {
     const save = readGvas(Uint8Array.from([...HEADER, ...END]));
