@@ -168,6 +168,24 @@ describe('the kept changes', () => {
     expect(again.takeLostNotice()).toBe(false);
   });
 
+  it('remove the copies a damaged index with no version before it still names', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const folder = storeFolder();
+    const store = openStore(folder);
+    await store.keep(store.begin('one'), 'active', present(bytes(1)));
+    await store.keep(store.begin('two'), 'userCustom', present(bytes(2)));
+    // As a store kept before versions were kept beside the index leaves it, cut short.
+    rmSync(join(folder, 'changes.json.prev'));
+    const index = join(folder, 'changes.json');
+    writeFileSync(index, readFileSync(index).subarray(0, -9));
+
+    const restarted = openStore(folder);
+    await restarted.load();
+    expect(restarted.changes).toEqual([]);
+    expect(restarted.takeLostNotice()).toBe(true);
+    expect(readdirSync(folder).filter((name) => name.endsWith('.bin'))).toEqual([]);
+  });
+
   it('remove at the next load a copy whose change never reached the index', async () => {
     const folder = storeFolder();
     const store = openStore(folder);

@@ -106,6 +106,9 @@ export function parseIndex(text: string): KeptChange[] | null {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const lenient = new TextDecoder('utf-8');
+/** A change's id as an index's text holds it, found even in an index cut short. */
+const ID_IN_TEXT = /"id"\s*:\s*"([a-z0-9]{1,40})"/g;
 
 export class KeptChanges extends ChangeNotifier {
   private static readonly shared = onePerPlatform(
@@ -153,8 +156,22 @@ export class KeptChanges extends ChangeNotifier {
 
   private async readIndex(): Promise<void> {
     let document: IndexDocument | null = null;
+    // The ids a damaged version still shows: their copies are orphans unless a version read names them.
+    const damagedIds = new Set<string>();
+    const parse = (bytes: Uint8Array): IndexDocument | null => {
+      let parsed: IndexDocument | null = null;
+      try {
+        parsed = parseIndexDocument(decoder.decode(bytes));
+      } catch {
+        // Not UTF-8: damaged.
+      }
+      if (parsed === null) {
+        for (const [, id] of lenient.decode(bytes).matchAll(ID_IN_TEXT)) if (id) damagedIds.add(id);
+      }
+      return parsed;
+    };
     try {
-      const read = await (await this.index()).read((bytes) => parseIndexDocument(decoder.decode(bytes)));
+      const read = await (await this.index()).read(parse);
       document = read.value;
       if (read.lost) {
         this.lostUntold = true;
@@ -164,7 +181,11 @@ export class KeptChanges extends ChangeNotifier {
       console.warn('The kept changes could not be read; starting with none', error);
     }
     this.set(document?.changes ?? []);
-    if (document !== null && document.pending.length > 0) await this.removeOrphans(document.pending);
+    const candidates = [
+      ...(document?.pending ?? []),
+      ...[...damagedIds].flatMap((id) => GAME_FILE_KEYS.map((file) => this.copyName(id, file))),
+    ];
+    if (candidates.length > 0) await this.removeOrphans(candidates);
   }
 
   /** Removes the pending copies that no change names, and clears the list of them. */
