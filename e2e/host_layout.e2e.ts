@@ -304,7 +304,8 @@ describe('a factory reset of the simulated phone', () => {
       const confirm = panel(page).getByRole('button', { name: '确定恢复' });
       await reset.click();
       await confirm.click();
-      await appFrame(page).then((frame) => frame.getByRole('tab', { name: '首页' }).waitFor());
+      await page.getByLabel('上次写入').waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => window.zephaloDevice?.state().appInForeground)).toBe(true);
       expect(await page.getByLabel('上次写入').count()).toBe(0);
       expect(await page.locator('.badge.written').count()).toBe(0);
       expect(await page.locator('[data-setting].changed').count()).toBe(0);
