@@ -18,6 +18,8 @@ const REAL_SHELL_TESTS = [
   'src/utils/existence.test.ts',
   'src/utils/safe_write.test.ts',
   'src/utils/change_recorder.test.ts',
+  'src/utils/save_preset.test.ts',
+  'src/utils/composed_write.test.ts',
   'src/utils/android_11_modifier.test.ts',
   'src/utils/file_state_command.test.ts',
   'src/platform/simulator/shell/run_shell.test.ts',

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { PICTURE_TABLE } from '../src/platform/simulator/game/picture_table.ts';
 import { cvarsOf, iniValue, parseIni } from '../src/platform/simulator/game/game_settings.mjs';
-import { numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { numberProperty, readGvas } from '../src/config/gvas.mjs';
 import type { DevicePatch } from '../src/platform/simulator/device_state.ts';
 import type { GameView } from '../src/platform/simulator/host/game_view.ts';
 import { ARTIFACTS, appFrame, hostPageForFile } from './browser.ts';
@@ -194,6 +194,9 @@ describe('the unlocks and the advanced features on SDK 31', () => {
         .poll(() => setting(property))
         .toEqual({ value: expected, previous: fallback === expected ? null : fallback, fromFile: true });
       expect(await reading('Active.sav')).toEqual({ reading: 'read', outcome: null });
+      // The preset set its one setting in the phone's save: nothing else the game reads changed.
+      const changed = (await view()).settings.filter((s) => s.previous !== null).map((s) => s.key);
+      expect(changed).toEqual(fallback === expected ? [] : [property]);
       await keep(property);
       await frame.getByRole('button', { name: '返回' }).click();
       await tapCard(frame, '重置高级功能');
@@ -205,4 +208,29 @@ describe('the unlocks and the advanced features on SDK 31', () => {
       });
     },
   );
+
+  it('a brightness preset after a gyroscope one changes only the brightness: the gyroscope stays', async () => {
+    const frame = await coldStart(SDK31);
+    const apply = async (entry: string, route: string, title: string) => {
+      await frame.getByRole('tab', { name: '高级' }).click();
+      await tapCard(frame, entry);
+      await expect.poll(() => topRoute(frame).getAttribute('data-route')).toBe(route);
+      await topRoute(frame).getByRole('listitem').filter({ hasText: title }).getByRole('button').click();
+      await confirm(frame, '解锁');
+    };
+    const gyroscope = saveValue('tly/888.sav', 'GyroscopeSensitivity');
+    const brightness = saveValue('ld/200.sav', 'Brightness');
+    await apply('陀螺仪解锁', '/gyroscope', '888陀螺仪灵敏度');
+    await expect.poll(() => setting('GyroscopeSensitivity')).toMatchObject({ value: gyroscope });
+    await frame.getByRole('button', { name: '返回' }).click();
+    await apply('亮度解锁', '/brightness', '200游戏亮度');
+    await expect.poll(() => setting('Brightness')).toMatchObject({ value: brightness, previous: '100' });
+    const changed = (await view()).settings.filter((s) => s.previous !== null).map((s) => s.key);
+    expect(changed).toEqual(['Brightness']);
+    expect(await setting('GyroscopeSensitivity')).toEqual({
+      value: gyroscope,
+      previous: null,
+      fromFile: true,
+    });
+  });
 });

@@ -252,6 +252,75 @@ describe('the host page', () => {
   });
 });
 
+describe('the host page in a narrow window', () => {
+  it('at 412×915 stacks the phone over the panel: no sideways scroll, the first-run line readable, both usable', async () => {
+    const page = await openAt(412, 915);
+    try {
+      await keep(page, 'host-412x915', true);
+      const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(await overflow()).toBeLessThanOrEqual(0);
+      // The phone first, fitted to the width, whole.
+      const phone = await boxOf(page.locator('.phone-slot'));
+      expectInside(phone, { x: 0, y: 0, width: 412, height: 915 }, 'the phone');
+      expect(phone.width).toBeGreaterThan(360);
+      const panelBox = await boxOf(panel(page));
+      expect(panelBox.y).toBeGreaterThanOrEqual(phone.y + phone.height);
+      // The first-run line reads as lines of text, not one character a line.
+      const intro = page.locator('.intro p');
+      const introBox = await boxOf(intro);
+      expect(introBox.width).toBeGreaterThan(300);
+      expect(introBox.height).toBeLessThan(100);
+
+      // The phone works: a preset applied on it, which the game's side shows below.
+      const frame = await appFrame(page);
+      await frame.locator('.zpl-action-card__title', { hasText: /^流畅画质$/ }).click();
+      await frame.getByRole('dialog').getByRole('button', { name: '修改' }).click();
+      await expect.poll(() => frame.locator('[role="dialog"]').count()).toBe(0);
+      // The panel works below it: its actions, and the game's side one tab away.
+      await phoneActions(page).scrollIntoViewIfNeeded();
+      const viewport = { x: 0, y: 0, width: 412, height: 915 };
+      const scrolled = await page.evaluate(() => window.scrollY);
+      await expectShown(phoneActions(page), { ...viewport, y: 0 }, "the panel's phone actions");
+      expect(scrolled).toBeGreaterThan(0);
+      await expectControlsWithinWidth(page, 412);
+      await page.getByRole('tab', { name: '游戏设置与文件' }).click();
+      await page.getByLabel('上次写入').scrollIntoViewIfNeeded();
+      await expectShown(page.getByLabel('上次写入'), viewport, 'the line on the last write');
+      await keep(page, 'host-412x915-game', false);
+      await expectControlsWithinWidth(page, 412);
+      expect(await overflow()).toBeLessThanOrEqual(0);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('a factory reset of the simulated phone', () => {
+  it('is no write of the app, and a confirmation left open closes on a restart', async () => {
+    const page = await openAt(1366, 768);
+    try {
+      await applyQuickPreset(page);
+      const reset = panel(page).getByRole('button', { name: '恢复出厂设置' });
+      const confirm = panel(page).getByRole('button', { name: '确定恢复' });
+      await reset.click();
+      await confirm.click();
+      await page.getByLabel('上次写入').waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => window.zephaloDevice?.state().appInForeground)).toBe(true);
+      expect(await page.getByLabel('上次写入').count()).toBe(0);
+      expect(await page.locator('.badge.written').count()).toBe(0);
+      expect(await page.locator('[data-setting].changed').count()).toBe(0);
+
+      await reset.click();
+      await confirm.waitFor();
+      await panel(page).getByRole('button', { name: '冷启动' }).click();
+      await confirm.waitFor({ state: 'detached' });
+      expect(await reset.isVisible()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
 describe('the share sheet', () => {
   it('opens over the phone with the shared text, copies it, and sends it to QQ', async () => {
     const page = await openAt(1366, 768);

@@ -3,17 +3,20 @@
 // catalogue (src/config/) is a non-empty file; every picture preset is UTF-8 ini text whose
 // [UserCustom DeviceProfile] section sets CVars and carries no backup of its own, and no two of the
 // 37 set the same; the frame-rate, wide-angle and audio files hold the sections and keys the game
-// reads; every .sav preset is a GVAS save with its setting as a number. The picture-settings table
-// (picture_settings.json) is sound, and every picture preset sets only CVars it names, to values it
-// allows. Values are the set's own business: a real set with other values passes.
+// reads; every .sav preset is a GVAS save carrying its group's property (src/config/save_presets.mjs)
+// as a number within the range the game accepts, and not the other group's; no file lies in the
+// folder that no row names. The picture-settings table (picture_settings.json) is sound, and every
+// picture preset sets only CVars it names, to values it allows. Values within the ranges are the
+// set's own business: a real set with other values passes.
 //
 // As a command: `node tools/check_presets.mjs [folder]` (default public/assets/files, laid out as
 // the catalogue's paths under assets/files/) prints what is wrong, file by file, and exits 1 if
 // anything is.
-import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { readFile, readdir } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { GvasError, numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { GvasError, numberProperty, readGvas } from '../src/config/gvas.mjs';
+import { SAVE_PRESET_GROUPS, acceptsValue, savePresetGroupOf } from '../src/config/save_presets.mjs';
 import {
   AUDIO_QUALITY_KEY,
   BACKUP_SECTION,
@@ -40,6 +43,7 @@ const PREFIX = 'assets/files/';
  * @property {string} file the path under assets/files/ ("kjxg/1.ini")
  * @property {PresetKind} kind
  * @property {string} [property] a save preset's setting (GyroscopeSensitivity, Brightness)
+ * @property {import('../src/config/save_presets.mjs').SavePresetGroup} [group] a save preset's group
  * @property {string} [title] a save preset's title, which names its value
  *
  * @typedef {{ title: string, path: string }} Row
@@ -75,11 +79,10 @@ export function catalogueOf(tables) {
   add({ file: under(tables.enjoyCjzc), kind: 'frameRate' });
   add({ file: under(tables.wideAngle), kind: 'wideAngle' });
   add({ file: under(tables.userSettings), kind: 'audio' });
-  for (const [rows, property] of /** @type {[readonly Row[], string][]} */ ([
-    [tables.gyroscope, 'GyroscopeSensitivity'],
-    [tables.brightness, 'Brightness'],
-  ])) {
-    for (const row of rows) add({ file: under(row.path), kind: 'save', property, title: row.title });
+  for (const row of [...tables.gyroscope, ...tables.brightness]) {
+    const group = savePresetGroupOf(row.path);
+    if (group === null) throw new Error(`${row.path} is in no save preset group's folder`);
+    add({ file: under(row.path), kind: 'save', property: group.property, group, title: row.title });
   }
   return [...files.values()];
 }
@@ -265,9 +268,11 @@ export async function checkPresets(folder, catalogue) {
     if (entry.kind === 'save') {
       try {
         const save = readGvas(bytes);
+        const problems = saveProblems(save, entry);
+        for (const problem of problems) report(problem);
         const value = numberProperty(save, entry.property ?? '');
-        if (value === null) report(`the save has no numeric ${entry.property} property`);
-        else if (entry.title !== undefined && parseInt(entry.title, 10) !== value) {
+        // Within the range, a value other than the title's is the set's business: a note.
+        if (problems.length === 0 && entry.title !== undefined && parseInt(entry.title, 10) !== value) {
           report(`${entry.property} is ${value}, while its title is "${entry.title}"`, true);
         }
       } catch (error) {
@@ -295,7 +300,60 @@ export async function checkPresets(folder, catalogue) {
       else report(`sets the same CVars as ${twin}`);
     }
   }
+  for (const file of await unnamedFiles(folder, catalogue)) {
+    findings.push({ file, problem: 'no catalogue row names this file' });
+  }
   return findings;
+}
+
+/**
+ * What is wrong with a save preset: its group's property missing, not a number or outside the
+ * range the game accepts, or another group's property in it (the app would not apply that one).
+ * @param {import('../src/config/gvas.mjs').GvasSave} save
+ * @param {CataloguedFile} entry
+ * @returns {string[]}
+ */
+function saveProblems(save, entry) {
+  const group = entry.group;
+  if (group === undefined) return [];
+  /** @type {string[]} */
+  const problems = [];
+  const value = numberProperty(save, group.property);
+  if (value === null) problems.push(`the save has no numeric ${group.property} property`);
+  else if (!acceptsValue(group, value)) {
+    problems.push(`${group.property} is ${value}, outside the ${group.min} to ${group.max} the game accepts`);
+  }
+  for (const other of SAVE_PRESET_GROUPS) {
+    const name = other.property.toLowerCase();
+    if (other !== group && save.properties.some((p) => p.name.toLowerCase() === name)) {
+      problems.push(
+        `carries ${other.property}, the setting of the ${other.folder}/ presets: the app sets only ${group.property}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * The files under `folder` that no catalogue row names, sorted, as paths under assets/files/.
+ * @param {string} folder @param {CataloguedFile[]} catalogue
+ * @returns {Promise<string[]>}
+ */
+async function unnamedFiles(folder, catalogue) {
+  // The picture-settings table lies beside the presets and is checked on its own.
+  const named = new Set([...catalogue.map((entry) => entry.file), PICTURE_TABLE_FILE]);
+  /** @type {string[]} */
+  let found;
+  try {
+    const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+    found = entries
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
+  } catch {
+    // A folder that cannot be listed has had its files reported one by one already.
+    return [];
+  }
+  return found.filter((file) => !named.has(file)).sort();
 }
 
 /** The findings as lines, file by file, with a closing summary. @param {Finding[]} findings @param {number} count */

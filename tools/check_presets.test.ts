@@ -9,7 +9,7 @@ import { brightnessPresets, gyroscopePresets } from '../src/config/advanced_pres
 import { FileConfig } from '../src/config/file_config.ts';
 import { quickPresets, unlockPresets } from '../src/config/home_presets.ts';
 import { exclusivePresets, highOptimizePresets, modelPresets } from '../src/config/list_presets.ts';
-import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { writeGvas } from '../src/config/gvas.mjs';
 import { defaultActiveSave } from '../src/platform/simulator/game/game_settings.mjs';
 import { checkPresets, loadCatalogue, type Finding } from './check_presets.mjs';
 // @ts-expect-error -- plain ESM tool without type declarations
@@ -77,7 +77,13 @@ describe('the preset checker', () => {
     expect(await checkPresets(other, catalogue)).toEqual([]);
   });
 
-  const save = (values: Record<string, number>) => writeGvas(defaultActiveSave(values));
+  /** A save preset holding the save settings named in `values`, and of those no other. */
+  const save = (values: Record<string, number>) => {
+    const whole = defaultActiveSave(values);
+    const settings = ['GyroscopeSensitivity', 'Brightness'];
+    const properties = whole.properties.filter((p) => !settings.includes(p.name) || p.name in values);
+    return writeGvas({ ...whole, properties });
+  };
   it.each<[string, string, string | Uint8Array | null, RegExp]>([
     ['tly/888.sav', 'another container', 'ZSAV\x01\x00', /not a GVAS save/],
     ['ld/200.sav', 'a save cut short', save({}).subarray(0, 60), /ends too early/],
@@ -86,6 +92,26 @@ describe('the preset checker', () => {
       'a save without its setting',
       writeGvas({ ...defaultActiveSave(), properties: [] }),
       /no numeric Brightness/,
+    ],
+    [
+      'tly/junk.sav',
+      'a file that no row names',
+      save({ GyroscopeSensitivity: 700 }),
+      /no catalogue row names/,
+    ],
+    [
+      'tly/888.sav',
+      "the other group's setting",
+      save({ GyroscopeSensitivity: 888, Brightness: 5000 }),
+      /carries Brightness, the setting of the ld\/ presets/,
+    ],
+    ['ld/1888.sav', 'a negative brightness', save({ Brightness: -1888 }), /-1888, outside the 1 to 2000/],
+    ['tly/666.sav', 'a gyroscope of 0', save({ GyroscopeSensitivity: 0 }), /is 0, outside the 1 to 4000/],
+    [
+      'ld/200.sav',
+      'bytes after its end',
+      Uint8Array.from([...save({ Brightness: 200 }), 1, 2]),
+      /^2 unexpected bytes after the save's end/,
     ],
     ['zsxg/3.ini', 'a missing path', null, /^missing$/],
     ['kjxg/4.ini', 'an empty file', '', /^empty$/],
@@ -199,6 +225,9 @@ describe('the preset checker', () => {
       const folder = await brokenCopy('cli', async (at) => {
         await writeFile(join(at, 'ld/666.sav'), 'not a save');
         await rm(join(at, 'kjxg/6.ini'));
+        await writeFile(join(at, 'tly/junk.sav'), save({ GyroscopeSensitivity: 700 }));
+        await writeFile(join(at, 'tly/888.sav'), save({ GyroscopeSensitivity: 888, Brightness: 5000 }));
+        await writeFile(join(at, 'ld/300.sav'), save({ Brightness: -300 }));
       });
       const failed = await run(process.execPath, [CHECKER, folder]).then(
         () => null,
@@ -207,7 +236,10 @@ describe('the preset checker', () => {
       expect(failed?.code).toBe(1);
       expect(failed?.stdout).toContain('kjxg/6.ini: missing\n');
       expect(failed?.stdout).toContain('ld/666.sav: not a GVAS save');
-      expect(failed?.stdout).toContain('2 problems in 50 files checked.');
+      expect(failed?.stdout).toContain('tly/junk.sav: no catalogue row names this file\n');
+      expect(failed?.stdout).toContain('tly/888.sav: carries Brightness');
+      expect(failed?.stdout).toContain('ld/300.sav: Brightness is -300, outside the 1 to 2000');
+      expect(failed?.stdout).toContain('5 problems in 50 files checked.');
     },
   );
 });

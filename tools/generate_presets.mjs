@@ -15,7 +15,8 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants as zlibConstants, crc32, deflateSync } from 'node:zlib';
-import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { writeGvas } from '../src/config/gvas.mjs';
+import { BRIGHTNESS_GROUP, GYROSCOPE_GROUP, SAVE_PRESET_GROUPS } from '../src/config/save_presets.mjs';
 import {
   AUDIO_QUALITY_KEY,
   DEVICE_PROFILE_SECTION,
@@ -345,12 +346,16 @@ const USER_SETTINGS = [
 
 // ---------------------------------------------------------------------------------------------
 // Active.sav presets: the whole save the game writes, in the engine's GVAS layout, with the
-// preset's value in its property (GyroscopeSensitivity or Brightness) instead of the default.
+// preset's value in its group's property instead of the default and without the other group's
+// property, so that the file says what it is about. The app sets only that property in the
+// player's own save; the whole file is what a player without a readable save gets.
 
 /** @param {string} property @param {number} value */
 function saveFile(property, value) {
   if (!SAVE_SETTINGS.some((setting) => setting.property === property)) throw new Error(`${property}?`);
-  return writeGvas(defaultActiveSave({ [property]: value }));
+  const others = SAVE_PRESET_GROUPS.map((group) => group.property).filter((name) => name !== property);
+  const save = defaultActiveSave({ [property]: value });
+  return writeGvas({ ...save, properties: save.properties.filter((p) => !others.includes(p.name)) });
 }
 
 const GYROSCOPE = [666, 888, 1500, 2000];
@@ -653,8 +658,9 @@ export function presetAssets() {
   text('files/Resolution1.48.ini', WIDE_ANGLE);
   text('files/UserSettings.ini', USER_SETTINGS);
   for (const value of GYROSCOPE)
-    assets.set(`files/tly/${value}.sav`, saveFile('GyroscopeSensitivity', value));
-  for (const value of BRIGHTNESS) assets.set(`files/ld/${value}.sav`, saveFile('Brightness', value));
+    assets.set(`files/${GYROSCOPE_GROUP.folder}/${value}.sav`, saveFile(GYROSCOPE_GROUP.property, value));
+  for (const value of BRIGHTNESS)
+    assets.set(`files/${BRIGHTNESS_GROUP.folder}/${value}.sav`, saveFile(BRIGHTNESS_GROUP.property, value));
   for (const [path, image] of pictures()) assets.set(path, encodePng(image));
   return assets;
 }

@@ -16,7 +16,7 @@ import {
   iniValue,
   parseIni,
 } from '../src/platform/simulator/game/game_settings.mjs';
-import { numberProperty, readGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { numberProperty, readGvas } from '../src/config/gvas.mjs';
 // @ts-expect-error -- plain ESM tools without type declarations
 import * as generatorModule from './generate_presets.mjs';
 import { PICTURE_TABLE } from '../src/platform/simulator/game/picture_table.ts';
@@ -264,9 +264,10 @@ describe('the stand-in presets', () => {
   ])('%s is a whole GVAS save holding %s', (path, title, property) => {
     const save = readGvas(assets.get(path.replace('assets/', '')) ?? new Uint8Array());
     expect(numberProperty(save, property)).toBe(parseInt(title, 10));
-    // The rest is the save the game writes itself: only the preset's own setting differs.
-    const values = { [property]: parseInt(title, 10) };
-    expect(save).toEqual(defaultActiveSave(values));
-    expect(save.properties.map((p) => p.name)).toEqual(defaultActiveSave().properties.map((p) => p.name));
+    // The rest is the save the game writes itself, but for the other group's setting, which a
+    // preset of this group does not carry.
+    const other = property === 'Brightness' ? 'GyroscopeSensitivity' : 'Brightness';
+    const whole = defaultActiveSave({ [property]: parseInt(title, 10) });
+    expect(save).toEqual({ ...whole, properties: whole.properties.filter((p) => p.name !== other) });
   });
 });

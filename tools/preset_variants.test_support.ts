@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { writeGvas } from '../src/platform/simulator/game/gvas.mjs';
+import { writeGvas } from '../src/config/gvas.mjs';
 import type { CataloguedFile } from './check_presets.mjs';
 
 // A preset set other than the stand-ins, as a maintainer's tuned set could be: every catalogue file

@@ -1,10 +1,13 @@
 import { FileConfig } from './file_config.ts';
 import { PRESET_DIR, presetTable } from './preset_entry.ts';
+import { BRIGHTNESS_GROUP, GYROSCOPE_GROUP, type SavePresetGroup } from './save_presets.mjs';
 
 // The three feature screens of the advanced tab, all reporting under the action "解锁". Wide-angle
 // rows replace the game's EnjoyCJZC.ini (Modifier.modifyEc), the file of the full frame-rate unlock
-// too, so whichever was applied last is in force; gyroscope and brightness rows both replace the
-// game's Active.sav (Modifier.modifyActive), with the same consequence.
+// too, so whichever was applied last is in force. Gyroscope and brightness rows go to the game's
+// Active.sav (Modifier.modifyActive), each setting only its group's one property in the player's
+// save (save_presets.mjs), so the two groups no longer undo each other; only an absent or
+// unreadable save is replaced by the preset's whole file.
 
 // Row 8 carries U+FE0F after the crossed swords and after the shield, so both show as emoji.
 const WIDE_ANGLE_TITLES = [
@@ -31,18 +34,22 @@ export const wideAnglePresets = presetTable(
   WIDE_ANGLE_TITLES.map((title, i) => ({ title, path: wideAngleFile(i) })),
 );
 
-/** GyroscopePage; saveFileTags on every card. */
+function savePath(group: SavePresetGroup, value: number): string {
+  return `${PRESET_DIR}/${group.folder}/${value}.sav`;
+}
+
+/** GyroscopePage; saveFileTags on every card. Each row sets GYROSCOPE_GROUP's property. */
 export const gyroscopePresets = presetTable(
   [666, 888, 1500, 2000].map((value) => ({
     title: `${value}陀螺仪灵敏度`,
-    path: `${PRESET_DIR}/tly/${value}.sav`,
+    path: savePath(GYROSCOPE_GROUP, value),
   })),
 );
 
-/** BrightnessPage; saveFileTags on every card. */
+/** BrightnessPage; saveFileTags on every card. Each row sets BRIGHTNESS_GROUP's property. */
 export const brightnessPresets = presetTable(
   [200, 300, 400, 666, 1888].map((value) => ({
     title: `${value}游戏亮度`,
-    path: `${PRESET_DIR}/ld/${value}.sav`,
+    path: savePath(BRIGHTNESS_GROUP, value),
   })),
 );

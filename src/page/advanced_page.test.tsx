@@ -2,6 +2,7 @@ import { within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { wideAnglePresets, gyroscopePresets, brightnessPresets } from '../config/advanced_presets.ts';
 import { GAME_FILES } from '../config/game_files.ts';
+import { readGvas, type GvasSave } from '../config/gvas.mjs';
 import type { PresetEntry } from '../config/preset_entry.ts';
 import { testConfigHost, type StartedApp } from '../test/start_app.ts';
 import { EC_RESTORE_TEXT } from '../widgets/dialog/app_dialog.tsx';
@@ -170,11 +171,30 @@ describe.each([
     expect(bytes(app, GAME_FILES.active)).toBeNull();
   });
 
-  it('gyroscope then brightness leaves the brightness bytes in Active.sav', async () => {
+  it('gyroscope then brightness sets both values in the phone’s own save and keeps its other settings', async () => {
     const app = await startOnMainPage(host, patch);
+    const own = readGvas(activeSav(app) ?? new Uint8Array(0));
+    const valuesOf = (save: GvasSave) => save.properties.map((p) => [p.name, p.value]);
+    const expected = (values: Record<string, number>) =>
+      own.properties.map((p) => [p.name, values[p.name] ?? p.value]);
     await openFeature(app, '陀螺仪解锁');
-    await unlock(app, 3, () => expect(activeSav(app)).toEqual(sav('assets/files/tly/1500.sav')));
+    await unlock(app, 3, () =>
+      expect(valuesOf(readGvas(activeSav(app) ?? new Uint8Array(0)))).toEqual(
+        expected({ GyroscopeSensitivity: 1500 }),
+      ),
+    );
     await back(app);
+    await openFeature(app, '亮度解锁');
+    await unlock(app, 2, () =>
+      expect(valuesOf(readGvas(activeSav(app) ?? new Uint8Array(0)))).toEqual(
+        expected({ GyroscopeSensitivity: 1500, Brightness: 300 }),
+      ),
+    );
+  });
+
+  it('without Active.sav a brightness preset writes its whole file', async () => {
+    const app = await startOnMainPage(host, patch);
+    app.device.storage.delete(GAME_FILES.active);
     await openFeature(app, '亮度解锁');
     await unlock(app, 2, () => expect(activeSav(app)).toEqual(sav('assets/files/ld/300.sav')));
   });

@@ -31,8 +31,11 @@ export interface AbstractModifier {
   modifyUs(path: string): Promise<boolean>;
   /** Writes a frame-rate or wide-angle preset into EnjoyCJZC.ini. */
   modifyEc(path: string): Promise<boolean>;
-  /** Writes a save-file preset's bytes into Active.sav. */
-  modifyActive(path: string): Promise<boolean>;
+  /**
+   * Sets the save-file preset's one property in Active.sav, keeping the rest of the player's save;
+   * an absent or unreadable save gets the preset's whole file. `current` as for modifyUc.
+   */
+  modifyActive(path: string, current?: FileState): Promise<boolean>;
   /** Overwrites UserCustom.ini with the restore marker, if the file exists. */
   restoreUc(): Promise<boolean>;
   /** Overwrites UserSettings.ini with the restore marker, if the file exists. */

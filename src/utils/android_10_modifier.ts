@@ -9,6 +9,7 @@ import {
 } from './abstract_modifier.ts';
 import { UNKNOWN, absentOrPresent, type FileState, type GameFileKey } from './file_state.ts';
 import { replaceFile } from './replace_file.ts';
+import { activeAfterPreset } from './save_preset.ts';
 
 // Below Android 11 the game's files are ordinary files the app may write with the storage
 // permission. Every operation reads its preset first, so a missing asset never touches the game,
@@ -53,10 +54,7 @@ export class Android10Modifier implements AbstractModifier {
     return this.guard(async ({ files, assets }) => {
       const preset = await ucPresetText(source, assets);
       const target = this.gameFiles.userCustom;
-      const state =
-        current === undefined || current.kind === 'unknown'
-          ? absentOrPresent((await files.exists(target)) ? await files.readBytes(target) : null)
-          : current;
+      const state = await this.stateOf(files, target, current);
       if (state.kind === 'present') {
         const existing = decodeUtf8Strict(state.bytes);
         await replaceFile(files, target, encoder.encode(mergeUserCustom(preset, existing)));
@@ -74,10 +72,12 @@ export class Android10Modifier implements AbstractModifier {
     return this.writeText(path, this.gameFiles.enjoyCjzc);
   }
 
-  modifyActive(path: string): Promise<boolean> {
+  modifyActive(path: string, current?: FileState): Promise<boolean> {
     return this.guard(async ({ files, assets }) => {
-      const bytes = await assets.readBytes(path);
-      await replaceFile(files, this.gameFiles.active, bytes, true);
+      const preset = await assets.readBytes(path);
+      const target = this.gameFiles.active;
+      const state = await this.stateOf(files, target, current);
+      await replaceFile(files, target, activeAfterPreset(path, preset, state), true);
     });
   }
 
@@ -114,6 +114,12 @@ export class Android10Modifier implements AbstractModifier {
       if (state.kind === 'present') await replaceFile(files, target, state.bytes, true);
       else if (await files.exists(target)) await files.delete(target);
     });
+  }
+
+  /** The state the caller has just read, or the file read here when it has none (or an unknown one). */
+  private async stateOf(files: Device['files'], target: string, current?: FileState): Promise<FileState> {
+    if (current !== undefined && current.kind !== 'unknown') return current;
+    return absentOrPresent((await files.exists(target)) ? await files.readBytes(target) : null);
   }
 
   private writeText(asset: string, target: string): Promise<boolean> {

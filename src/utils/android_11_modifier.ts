@@ -9,6 +9,7 @@ import {
 } from './abstract_modifier.ts';
 import { mergeUserCustom } from './android_10_modifier.ts';
 import { UNKNOWN, type FileState, type GameFileKey } from './file_state.ts';
+import { activeAfterPreset } from './save_preset.ts';
 import { Shizuku, encodeBase64, textOf } from './shizuku.ts';
 
 // From Android 11 on the game's files are reachable only through Shizuku's shell. The presets are
@@ -53,10 +54,16 @@ export class Android11Modifier implements AbstractModifier {
     return this.writeText(path, this.shizuku.gameFiles.enjoyCjzc);
   }
 
-  modifyActive(path: string): Promise<boolean> {
-    return this.guard(async () =>
-      this.shizuku.writeBase64(encodeBase64(await this.assets().readBytes(path))),
-    );
+  modifyActive(path: string, current?: FileState): Promise<boolean> {
+    return this.guard(async () => {
+      const preset = await this.assets().readBytes(path);
+      // A save that cannot be read now is left alone rather than replaced by the preset's file.
+      const state =
+        current === undefined || current.kind === 'unknown'
+          ? await this.shizuku.readState(this.shizuku.gameFiles.active)
+          : current;
+      return this.shizuku.writeBase64(encodeBase64(activeAfterPreset(path, preset, state)));
+    });
   }
 
   restoreUc(): Promise<boolean> {

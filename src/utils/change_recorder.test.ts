@@ -160,15 +160,15 @@ describe.each(ROUTES)('%s route', (_routeName, route) => {
   it('keeps a file that cannot be read as "cannot be undone", and the change still goes ahead', async () => {
     const phone = phoneOn(route);
     // Write-only: the game's file can be replaced but not read.
-    chmodSync(phone.game.active, 0o222);
-    cleanups.push(() => chmodSync(phone.game.active, 0o666));
+    chmodSync(phone.game.enjoyCjzc, 0o222);
+    cleanups.push(() => chmodSync(phone.game.enjoyCjzc, 0o666));
     expect(
       await asUnprivileged(() =>
-        tap(phone, '陀螺仪', ['active', (m) => m.modifyActive('assets/files/all.sav')]),
+        tap(phone, '超广角', ['enjoyCjzc', (m) => m.modifyEc('assets/files/fps.ini')]),
       ),
     ).toEqual([true]);
     const [change] = phone.store.changes;
-    expect(change?.files).toEqual([{ file: 'active', state: 'unknown' }]);
+    expect(change?.files).toEqual([{ file: 'enjoyCjzc', state: 'unknown' }]);
     expect(change !== undefined && canUndo(change)).toBe(false);
     const afterChange = phone.gameSnapshot();
     expect(await asUnprivileged(() => phone.recorder.undo(change?.id ?? ''))).toBe(null);

@@ -1,7 +1,8 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FilesFacility } from '../platform/types.ts';
 import { nodeFiles } from '../test/node_files.ts';
 import { ABSENT, UNKNOWN, present } from './file_state.ts';
 import { KEPT_CHANGES_LIMIT, KeptChanges } from './kept_changes.ts';
@@ -84,21 +85,24 @@ describe('the kept changes', () => {
       '{"format":"zephalo-kept-changes","version":1,"changes":[{"id":"../../x","title":"x","time":1,"files":[]}]}',
     ],
     ['bytes that are not text', '\u00ff'],
-  ])('read as empty when the index is damaged (%s), and start again', async (_case, text) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const folder = storeFolder();
-    const store = openStore(folder);
-    await store.keep(store.begin('earlier'), 'userSettings', UNKNOWN);
-    writeFileSync(join(folder, 'changes.json'), text === '\u00ff' ? Buffer.from([0xff, 0xfe]) : text);
+  ])(
+    'read as empty when the index is damaged (%s) with no version before it, and start again',
+    async (_case, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const folder = storeFolder();
+      const store = openStore(folder);
+      await store.keep(store.begin('earlier'), 'userSettings', UNKNOWN);
+      writeFileSync(join(folder, 'changes.json'), text === '\u00ff' ? Buffer.from([0xff, 0xfe]) : text);
 
-    const restarted = openStore(folder);
-    await restarted.load();
-    expect(restarted.changes).toEqual([]);
-    await restarted.keep(restarted.begin('next'), 'enjoyCjzc', ABSENT);
-    const again = openStore(folder);
-    await again.load();
-    expect(again.changes.map((change) => change.title)).toEqual(['next']);
-  });
+      const restarted = openStore(folder);
+      await restarted.load();
+      expect(restarted.changes).toEqual([]);
+      await restarted.keep(restarted.begin('next'), 'enjoyCjzc', ABSENT);
+      const again = openStore(folder);
+      await again.load();
+      expect(again.changes.map((change) => change.title)).toEqual(['next']);
+    },
+  );
 
   it('gives every change its own name, also at one time and across a restart', async () => {
     const folder = storeFolder();
@@ -137,5 +141,103 @@ describe('the kept changes', () => {
     await store.forget(change.id, 'enjoyCjzc');
     expect(store.changes).toEqual([]);
     expect(readdirSync(folder).filter((name) => name.endsWith('.bin'))).toEqual([]);
+  });
+
+  it('lose at most the newest change to a damaged index, say so once, and remove its copy', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const folder = storeFolder();
+    const store = openStore(folder);
+    for (const title of ['one', 'two', 'three']) {
+      await store.keep(store.begin(title), 'active', present(bytes(title.length)));
+    }
+    const index = join(folder, 'changes.json');
+    const text = readFileSync(index);
+    writeFileSync(index, text.subarray(0, text.length - 9));
+
+    const restarted = openStore(folder);
+    await restarted.load();
+    expect(restarted.changes.map((change) => change.title)).toEqual(['two', 'one']);
+    expect([restarted.takeLostNotice(), restarted.takeLostNotice()]).toEqual([true, false]);
+    const copies = readdirSync(folder).filter((name) => name.endsWith('.bin'));
+    expect(copies.sort()).toEqual(restarted.changes.map((change) => `${change.id}-active.bin`).sort());
+    // The next write does not put the damaged version in place of the good one before it.
+    await restarted.keep(restarted.begin('four'), 'enjoyCjzc', ABSENT);
+    const again = openStore(folder);
+    await again.load();
+    expect(again.changes.map((change) => change.title)).toEqual(['four', 'two', 'one']);
+    expect(again.takeLostNotice()).toBe(false);
+  });
+
+  it('remove the copies a damaged index with no version before it still names', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const folder = storeFolder();
+    const store = openStore(folder);
+    await store.keep(store.begin('one'), 'active', present(bytes(1)));
+    await store.keep(store.begin('two'), 'userCustom', present(bytes(2)));
+    // As a store kept before versions were kept beside the index leaves it, cut short.
+    rmSync(join(folder, 'changes.json.prev'));
+    const index = join(folder, 'changes.json');
+    writeFileSync(index, readFileSync(index).subarray(0, -9));
+
+    const restarted = openStore(folder);
+    await restarted.load();
+    expect(restarted.changes).toEqual([]);
+    expect(restarted.takeLostNotice()).toBe(true);
+    expect(readdirSync(folder).filter((name) => name.endsWith('.bin'))).toEqual([]);
+  });
+
+  it('remove at the next load a copy whose change never reached the index', async () => {
+    const folder = storeFolder();
+    const store = openStore(folder);
+    await store.keep(store.begin('kept'), 'userCustom', present(bytes(1)));
+    // The app is killed right after the copy is written: nothing after it happens.
+    let copyWritten = false;
+    const killed: FilesFacility = {
+      exists: (path) => nodeFiles.exists(path),
+      readBytes: (path) => nodeFiles.readBytes(path),
+      writeBytes: async (path, data, options) => {
+        if (copyWritten) throw new Error('killed');
+        await nodeFiles.writeBytes(path, data, options);
+        copyWritten = path.endsWith('.bin');
+      },
+      rename: async (from, to) => {
+        if (copyWritten) throw new Error('killed');
+        await nodeFiles.rename(from, to);
+      },
+      delete: () => Promise.reject(new Error('killed')),
+    };
+    const dying = new KeptChanges(
+      killed,
+      async () => folder,
+      () => (now += 1000),
+    );
+    await expect(dying.keep(dying.begin('lost'), 'userCustom', present(bytes(2)))).rejects.toThrow('killed');
+    expect(readdirSync(folder).filter((name) => name.endsWith('.bin'))).toHaveLength(2);
+
+    const restarted = openStore(folder);
+    await restarted.load();
+    expect(restarted.changes.map((change) => change.title)).toEqual(['kept']);
+    expect(restarted.takeLostNotice()).toBe(false);
+    const change = at(restarted.changes, 0);
+    expect(readdirSync(folder).filter((name) => name.endsWith('.bin'))).toEqual([
+      `${change.id}-userCustom.bin`,
+    ]);
+  });
+
+  it('mark a change whose copy is damaged as one that cannot be undone when its copies are checked', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const folder = storeFolder();
+    const store = openStore(folder);
+    const change = store.begin('重置画质');
+    await store.keep(change, 'userCustom', present(bytes(1, 2)));
+    await store.keep(change, 'enjoyCjzc', present(bytes(3)));
+    expect((await store.checkCopies(change.id))?.files.map((file) => file.state)).toEqual([
+      'present',
+      'present',
+    ]);
+    writeFileSync(join(folder, `${change.id}-enjoyCjzc.bin`), bytes(4));
+    const checked = await store.checkCopies(change.id);
+    expect(checked?.files.map((file) => file.state)).toEqual(['present', 'unknown']);
+    expect(at(store.changes, 0)).toEqual(checked);
   });
 });

@@ -2,14 +2,16 @@ import { onePerPlatform } from '../platform/current.ts';
 import type { FilesFacility } from '../platform/types.ts';
 import { ChangeNotifier } from '../providers/change_notifier.ts';
 import { GAME_FILE_KEYS, type FileState, type GameFileKey } from './file_state.ts';
-import { replaceFile } from './replace_file.ts';
+import { RecoverableFile } from './recoverable_file.ts';
 
 // The changes the app made to the game's files, newest first, each with what its files held
 // before, so that one tap can put them back. They live in the app's own private storage: an index
-// of the changes, and one copy per kept file. The index is written whole into a temporary file
-// and then moved over the old one, after the copies it names, so a write that fails leaves the
-// store as it was; an index that cannot be read counts as an empty store. Changes to the store
-// run one after the other.
+// of the changes, and one copy per kept file. The index is a RecoverableFile: each write keeps the
+// version before it, so one damaged write loses at most the newest change, and the player hears
+// once that records were lost. The index names the copies it is about to write or remove
+// ("pending") before it names them as part of a change, so a copy that no record names is found
+// and removed at the next load. Only an index whose versions are all unreadable counts as an empty
+// store. Changes to the store run one after the other.
 
 /** How many changes are kept; an older one goes when a newer one comes. */
 export const KEPT_CHANGES_LIMIT = 20;
@@ -71,8 +73,15 @@ function isKeptChange(value: unknown): value is KeptChange {
   );
 }
 
-/** The index's changes; null when it is not an index of this store at all. */
-export function parseIndex(text: string): KeptChange[] | null {
+interface IndexDocument {
+  readonly changes: KeptChange[];
+  /** Names of copies being written or removed: kept only while a change names them. */
+  readonly pending: readonly string[];
+}
+
+const COPY_NAME = /^[a-z0-9]{1,40}-(userCustom|userSettings|enjoyCjzc|active)\.bin$/;
+
+function parseIndexDocument(text: string): IndexDocument | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -80,15 +89,26 @@ export function parseIndex(text: string): KeptChange[] | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { format, version, changes } = parsed as Record<string, unknown>;
+  const { format, version, changes, pending = [] } = parsed as Record<string, unknown>;
   if (format !== FORMAT || version !== 1 || !Array.isArray(changes) || !changes.every(isKeptChange)) {
     return null;
   }
-  return changes.slice(0, KEPT_CHANGES_LIMIT);
+  if (!Array.isArray(pending) || !pending.every((name) => typeof name === 'string' && COPY_NAME.test(name))) {
+    return null;
+  }
+  return { changes: changes.slice(0, KEPT_CHANGES_LIMIT), pending: pending as string[] };
+}
+
+/** The index's changes; null when it is not an index of this store at all. */
+export function parseIndex(text: string): KeptChange[] | null {
+  return parseIndexDocument(text)?.changes ?? null;
 }
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const lenient = new TextDecoder('utf-8');
+/** A change's id as an index's text holds it, found even in an index cut short. */
+const ID_IN_TEXT = /"id"\s*:\s*"([a-z0-9]{1,40})"/g;
 
 export class KeptChanges extends ChangeNotifier {
   private static readonly shared = onePerPlatform(
@@ -105,6 +125,8 @@ export class KeptChanges extends ChangeNotifier {
   private loading: Promise<void> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly issued = new Set<string>();
+  private indexFile: RecoverableFile | null = null;
+  private lostUntold = false;
 
   /** Tests hand in their own files and folder; the app uses the one instance. */
   constructor(
@@ -133,17 +155,58 @@ export class KeptChanges extends ChangeNotifier {
   }
 
   private async readIndex(): Promise<void> {
-    let changes: KeptChange[] | null = null;
+    let document: IndexDocument | null = null;
+    // The ids a damaged version still shows: their copies are orphans unless a version read names them.
+    const damagedIds = new Set<string>();
+    const parse = (bytes: Uint8Array): IndexDocument | null => {
+      let parsed: IndexDocument | null = null;
+      try {
+        parsed = parseIndexDocument(decoder.decode(bytes));
+      } catch {
+        // Not UTF-8: damaged.
+      }
+      if (parsed === null) {
+        for (const [, id] of lenient.decode(bytes).matchAll(ID_IN_TEXT)) if (id) damagedIds.add(id);
+      }
+      return parsed;
+    };
     try {
-      const path = await this.path(INDEX);
-      if (await this.files.exists(path)) {
-        changes = parseIndex(decoder.decode(await this.files.readBytes(path)));
-        if (changes === null) console.warn('The kept changes were damaged; starting with none');
+      const read = await (await this.index()).read(parse);
+      document = read.value;
+      if (read.lost) {
+        this.lostUntold = true;
+        console.warn(`The kept changes were damaged; read from the ${read.from} version`);
       }
     } catch (error) {
       console.warn('The kept changes could not be read; starting with none', error);
     }
-    this.set(changes ?? []);
+    this.set(document?.changes ?? []);
+    const candidates = [
+      ...(document?.pending ?? []),
+      ...[...damagedIds].flatMap((id) => GAME_FILE_KEYS.map((file) => this.copyName(id, file))),
+    ];
+    if (candidates.length > 0) await this.removeOrphans(candidates);
+  }
+
+  /** Removes the pending copies that no change names, and clears the list of them. */
+  private async removeOrphans(pending: readonly string[]): Promise<void> {
+    const named = this.copyNames(this._changes);
+    for (const name of pending) {
+      if (!named.has(name)) await this.files.delete(await this.path(name)).catch(() => undefined);
+    }
+    await this.writeIndex(this._changes, []).catch((error: unknown) =>
+      console.warn('The kept changes could not be tidied', error),
+    );
+  }
+
+  /**
+   * True once after a load that found records lost (a damaged index read from its previous
+   * version, or not at all): whoever shows the store tells the player, and only once.
+   */
+  takeLostNotice(): boolean {
+    const untold = this.lostUntold;
+    this.lostUntold = false;
+    return untold;
   }
 
   /** A new change's identity and time; it is stored with its first kept file. */
@@ -172,8 +235,13 @@ export class KeptChanges extends ChangeNotifier {
         state.kind === 'present'
           ? { file, state: 'present', size: state.bytes.length, hash: hashOf(state.bytes) }
           : { file, state: state.kind };
-      const copy = await this.path(this.copyName(change.id, file));
-      if (state.kind === 'present') await this.writeCopy(copy, state.bytes);
+      const name = this.copyName(change.id, file);
+      const copy = await this.path(name);
+      if (state.kind === 'present') {
+        // Named first, so that a copy whose change never reaches the index is found at the next load.
+        await this.writeIndex(this._changes, [name]);
+        await this.writeCopy(copy, state.bytes);
+      }
       const updated = { ...(current ?? change), files: [...(current?.files ?? []), entry] };
       const next = [updated, ...this._changes.filter((kept) => kept.id !== change.id)];
       try {
@@ -231,6 +299,38 @@ export class KeptChanges extends ChangeNotifier {
     });
   }
 
+  /**
+   * Reads every copy of a change, as its undo will; the files whose copy is missing or damaged are
+   * marked unknown, so that the change says at once that it cannot be undone. Yields the change as
+   * it now stands (undefined when it is gone).
+   */
+  checkCopies(changeId: string): Promise<KeptChange | undefined> {
+    return this.serial(async () => {
+      await this.ensureLoaded();
+      const change = this._changes.find((kept) => kept.id === changeId);
+      if (change === undefined) return undefined;
+      const lost: GameFileKey[] = [];
+      for (const kept of change.files) {
+        if (kept.state !== 'present') continue;
+        try {
+          await this.readCopy(change, kept);
+        } catch (error) {
+          console.warn(`The kept copy of ${kept.file} for ${change.title} is lost`, error);
+          lost.push(kept.file);
+        }
+      }
+      if (lost.length === 0) return change;
+      const marked: KeptChange = {
+        ...change,
+        files: change.files.map((kept): KeptFile =>
+          lost.includes(kept.file) ? { file: kept.file, state: 'unknown' } : kept,
+        ),
+      };
+      await this.commit(this._changes.map((kept) => (kept === change ? marked : kept)));
+      return marked;
+    });
+  }
+
   /** What a kept file held; rejects when its copy is missing or damaged. */
   async readCopy(change: KeptChange, kept: KeptFile): Promise<FileState> {
     if (kept.state === 'absent') return { kind: 'absent' };
@@ -261,26 +361,41 @@ export class KeptChanges extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Writes the index, then drops the copies of the changes no longer in it. */
+  /**
+   * Writes the index, then drops the copies of the changes no longer in it; the index names them
+   * as pending until the next write, so that one left behind is removed at the next load.
+   */
   private async commit(next: readonly KeptChange[], announce = true): Promise<void> {
     const kept = next.slice(0, KEPT_CHANGES_LIMIT);
-    const text = JSON.stringify({ format: FORMAT, version: 1, changes: kept });
-    await replaceFile(this.files, await this.path(INDEX), encoder.encode(text), true);
-    const stillKept = new Set(
-      kept.flatMap((change) => change.files.map((file) => this.copyName(change.id, file.file))),
-    );
-    const gone = this._changes
-      .flatMap((change) =>
-        change.files
-          .filter((file) => file.state === 'present')
-          .map((file) => this.copyName(change.id, file.file)),
-      )
-      .filter((name) => !stillKept.has(name));
+    const stillKept = this.copyNames(kept);
+    const gone = [...this.copyNames(this._changes)].filter((name) => !stillKept.has(name));
+    await this.writeIndex(kept, gone);
     if (announce) this.set(kept);
     else this._changes = kept;
     for (const name of gone) {
       await this.files.delete(await this.path(name)).catch(() => undefined);
     }
+  }
+
+  private async writeIndex(changes: readonly KeptChange[], pending: readonly string[]): Promise<void> {
+    const text = JSON.stringify({ format: FORMAT, version: 1, changes, pending });
+    await (await this.index()).write(encoder.encode(text), true);
+  }
+
+  private async index(): Promise<RecoverableFile> {
+    this.indexFile ??= new RecoverableFile(this.files, await this.path(INDEX));
+    return this.indexFile;
+  }
+
+  /** The names of the copies that these changes keep. */
+  private copyNames(changes: readonly KeptChange[]): Set<string> {
+    return new Set(
+      changes.flatMap((change) =>
+        change.files
+          .filter((file) => file.state === 'present')
+          .map((file) => this.copyName(change.id, file.file)),
+      ),
+    );
   }
 
   private copyName(id: string, file: GameFileKey): string {

@@ -4,6 +4,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readThroughNavigator } from '../app/global_key.ts';
 import { BACKUP_MARKER, GAME_FILES, RESTORE_MARKER } from '../config/game_files.ts';
+import { readGvas, writeGvas, type GvasProperty } from '../config/gvas.mjs';
 import { memoryBackend } from '../platform/simulator/device_backend.ts';
 import type { DevicePatch } from '../platform/simulator/device_state.ts';
 import { SimulatedDevice } from '../platform/simulator/simulated_device.ts';
@@ -112,7 +113,14 @@ describe.each([
         () => Modifier.modifyActive(ACTIVE_PRESET),
         '解锁成功 重启游戏后生效',
         GAME_FILES.active,
-        () => new Uint8Array(asset(ACTIVE_PRESET)),
+        // The phone's own save with the preset's one setting in it.
+        () => {
+          const own = readGvas(bytesOf(GAME_FILES.active) ?? new Uint8Array(0));
+          const properties = own.properties.map((p): GvasProperty =>
+            p.name === 'GyroscopeSensitivity' ? { name: p.name, type: 'IntProperty', value: 888 } : p,
+          );
+          return writeGvas({ ...own, properties });
+        },
       ],
       [
         'restoreUc',

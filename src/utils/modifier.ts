@@ -117,7 +117,7 @@ export class Modifier {
   }
 
   static modifyActive(path: string): Promise<void> {
-    return Modifier._run('active', '解锁', (modifier) => modifier.modifyActive(path));
+    return Modifier._run('active', '解锁', (modifier, current) => modifier.modifyActive(path, current));
   }
 
   static restoreUc(): Promise<void> {
@@ -199,10 +199,15 @@ export class Modifier {
   private static _run(
     file: GameFileKey,
     actionName: string,
-    operation: (modifier: AbstractModifier) => Promise<boolean>,
+    operation: (modifier: AbstractModifier, current: FileState) => Promise<boolean>,
   ): Promise<void> {
     const change = Modifier._changeFor(actionName);
-    return Modifier._executeModification(() => operation(Modifier._modifier), actionName, file, change);
+    return Modifier._executeModification(
+      (current) => operation(Modifier._modifier, current),
+      actionName,
+      file,
+      change,
+    );
   }
 
   /** Keeps the file's previous state, runs one modifier operation and reports how it went. */

@@ -73,7 +73,7 @@ afterAll(async () => {
 describe('the licence list of a build', () => {
   it('names exactly the packages the app entry ships, code and files, in name order', () => {
     expect(listed.map(({ name, license }) => [name, license])).toEqual([
-      ['remixicon', 'Apache-2.0'],
+      ['remixicon', 'Remix Icon License v1.0'],
       ['scheduler', 'MIT'],
       ['shell-quote', 'MIT'],
     ]);

@@ -3,6 +3,7 @@ import { isAbsolute, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 // The shape the app reads back (AppUtil.readLicences); a type only, so nothing of the app is bundled here.
 import type { BundledLicence } from '../../src/utils/app_util.ts';
+import { licenceName } from './licence_name.ts';
 
 // The licence page lists every third-party package whose code or files ship with the app, with its
 // licence text. rollup-plugin-license does the finding: for each bundled file it looks up the
@@ -32,7 +33,7 @@ function toEntry(dependency: license.Dependency): BundledLicence {
   return {
     name: text(dependency.name),
     version: text(dependency.version),
-    license: text(dependency.license),
+    license: licenceName(text(dependency.license), text(dependency.licenseText)),
     licenseText: text(dependency.licenseText),
     noticeText: text(dependency.noticeText),
   };

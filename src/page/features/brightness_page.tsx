@@ -6,7 +6,7 @@ import { PresetListPage } from './preset_list_page.tsx';
 
 export const BRIGHTNESS_INFO = '突破游戏150亮度限制，让你更容易的发现敌人。';
 
-// Replaces the game's Active.sav, so a gyroscope preset applied before it is gone.
+// Sets the brightness in the game's Active.sav; a gyroscope preset applied before it stays.
 function onModify(index: number): void {
   const row = brightnessPresets[index];
   if (row !== undefined)

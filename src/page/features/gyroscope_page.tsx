@@ -6,7 +6,7 @@ import { PresetListPage } from './preset_list_page.tsx';
 
 export const GYROSCOPE_INFO = '突破游戏600陀螺仪限制，成为抖屏少年震惊队友一整天。';
 
-// Replaces the game's Active.sav, so a brightness preset applied before it is gone.
+// Sets the gyroscope sensitivity in the game's Active.sav; a brightness preset applied before it stays.
 function onModify(index: number): void {
   const row = gyroscopePresets[index];
   if (row !== undefined)

@@ -10,7 +10,7 @@ import type { RemixIconName } from '../../widgets/common/remix_glyphs.ts';
 import { RemixIcon } from '../../widgets/common/remix_icon.tsx';
 import { MaterialColors } from '../../widgets/material_colors.ts';
 import { HomeLogic, POWER_TITLES } from './home_logic.ts';
-import { undoSubtitle } from './undo_dialog.ts';
+import { announceLostRecords, undoSubtitle } from './undo_dialog.ts';
 import './home_page.css';
 
 export const HOME_NOTICE =
@@ -67,7 +67,7 @@ const RESET_CARDS: readonly Card[] = [
 function useResetCards(): readonly Card[] {
   const store = KeptChanges.instance;
   useListenable(store);
-  useEffect(() => void store.load(), [store]);
+  useEffect(() => void store.load().then(announceLostRecords), [store]);
   return [
     ...RESET_CARDS,
     { icon: 'arrow-go-back-line', title: '撤销上次修改', subtitle: undoSubtitle(store.changes[0]) },

@@ -4,7 +4,10 @@ import { GAME_FILES, temporaryPathOf } from '../../config/game_files.ts';
 import { APP_FILES_DIR } from '../../platform/simulator/device_state.ts';
 import { memoryBackend } from '../../platform/simulator/device_backend.ts';
 import { SimulatedDevice } from '../../platform/simulator/simulated_device.ts';
+import type { FilesFacility } from '../../platform/types.ts';
 import { startApp, testConfigHost, type StartedApp } from '../../test/start_app.ts';
+import { present } from '../../utils/file_state.ts';
+import { KeptChanges } from '../../utils/kept_changes.ts';
 import { resetModifierForTests } from '../../utils/modifier.ts';
 import { resetAppDialogForTests } from '../../widgets/dialog/app_dialog.tsx';
 import {
@@ -27,6 +30,17 @@ import {
 // game's files when a change is undone, on both roads.
 
 const host = testConfigHost();
+
+/** The app's own file calls on a phone, as the platform makes them. */
+function appFiles(device: SimulatedDevice): FilesFacility {
+  return {
+    exists: async (path) => device.appFileExists(path),
+    readBytes: async (path) => device.appReadFile(path),
+    writeBytes: async (path, data, options) => device.appWriteFile(path, data, options),
+    rename: async (from, to) => device.appRenameFile(from, to),
+    delete: async (path) => device.appDeleteFile(path),
+  };
+}
 const SUCCESS = '成功 重启游戏后生效';
 const STORE = `${APP_FILES_DIR}/kept_changes`;
 /** 2026-12-20 12:03 local time: the changes of these tests are made then. */
@@ -173,6 +187,61 @@ describe.each([
     await apply(app, '流畅画质', '修改', `修改失败 请检查${permission}权限或重启游戏后重试`);
     expect(files(app)).toEqual(before);
     expect(undoSubtitle(app)).toBe('暂无可撤销的修改');
+  });
+
+  it('a damaged copy says at once that the change cannot be undone, and offers to remove its record', async () => {
+    const app = await start(patch);
+    await apply(app, '流畅画质', '修改', `修改${SUCCESS}`);
+    const after = files(app);
+    const copy = app.device.storage.list(STORE).find((entry) => entry.name.endsWith('-userCustom.bin'));
+    app.device.storage.write(`${STORE}/${copy?.name ?? ''}`, new TextEncoder().encode('damaged'));
+    await tapUndo(app);
+    await eventually(() =>
+      expect(
+        dialog(app).getByText(
+          '「流畅画质」（12月20日 12:03）修改前的文件无法读取，这次修改无法撤销。移除这条记录后，可以撤销更早的修改。',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(snackBars(app)).not.toContain(`撤销失败 请检查${permission}权限或重启游戏后重试`);
+    await press(app, '移除记录');
+    await eventually(() => expect(snackBars(app)).toEqual(['已移除这条记录']));
+    expect(files(app)).toEqual(after);
+    expect(undoSubtitle(app)).toBe('暂无可撤销的修改');
+  });
+
+  it('a damaged index loses at most the newest change, says so once, and removes its copy', async () => {
+    // The store as two changes of UserCustom.ini left it, the newest write of its index cut short
+    // (a full disk, a lost battery); the app then starts.
+    const device = new SimulatedDevice(memoryBackend());
+    const before = device.storage.read(GAME_FILES.userCustom);
+    const store = new KeptChanges(
+      appFiles(device),
+      async () => STORE,
+      () => NOON.getTime(),
+    );
+    await store.keep(store.begin('流畅画质'), 'userCustom', present(before));
+    await store.keep(
+      store.begin('极清画质'),
+      'userCustom',
+      present(new TextEncoder().encode('[after one]\n')),
+    );
+    device.storage.write(GAME_FILES.userCustom, new TextEncoder().encode('[after two]\n'));
+    const copies = () => device.storage.list(STORE).filter((entry) => entry.name.endsWith('.bin'));
+    expect(copies()).toHaveLength(2);
+    const index = `${STORE}/changes.json`;
+    const text = device.storage.read(index);
+    device.storage.write(index, text.subarray(0, text.length >> 1));
+
+    const app = await start(patch, device);
+    // Told once the store has been read and tidied.
+    await eventually(() => expect(snackBars(app)).toEqual(['修改记录已损坏，部分修改已无法撤销']));
+    expect(undoSubtitle(app)).toBe('撤销：流畅画质 12:03');
+    expect(copies()).toHaveLength(1);
+    await undo(app);
+    expect([...device.storage.read(GAME_FILES.userCustom)]).toEqual([...before]);
+    await tapUndo(app);
+    expect(snackBars(app)).toEqual(['暂无可撤销的修改']);
   });
 
   it('a change whose files could not be read before offers only to remove its record', async () => {

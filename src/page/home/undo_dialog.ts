@@ -9,6 +9,14 @@ import { DialogStyle } from '../../widgets/dialog/dialog_style.tsx';
 // undo itself runs through the gate and the facade like every change to the game's files.
 
 export const NOTHING_TO_UNDO = '暂无可撤销的修改';
+export const RECORDS_LOST = '修改记录已损坏，部分修改已无法撤销';
+
+/** Tells the player once that the store lost records when it was read; true when it did. */
+export function announceLostRecords(): boolean {
+  if (!KeptChanges.instance.takeLostNotice()) return false;
+  showSnackBar(RECORDS_LOST);
+  return true;
+}
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
@@ -42,9 +50,12 @@ export function cannotUndoText(change: KeptChange): string {
 export async function onUndo(): Promise<void> {
   const store = KeptChanges.instance;
   await store.load();
-  const change = store.changes[0];
+  const told = announceLostRecords();
+  const newest = store.changes[0];
+  // A copy lost or damaged since it was kept is found now, not at the undo: no retry would help.
+  const change = newest !== undefined && canUndo(newest) ? await store.checkCopies(newest.id) : newest;
   if (change === undefined) {
-    showSnackBar(NOTHING_TO_UNDO);
+    if (!told) showSnackBar(NOTHING_TO_UNDO);
     return;
   }
   if (!canUndo(change)) {

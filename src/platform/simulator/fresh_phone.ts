@@ -1,5 +1,5 @@
 import { defaultActiveSave } from './game/game_settings.mjs';
-import { writeGvas } from './game/gvas.mjs';
+import { writeGvas } from '../../config/gvas.mjs';
 import { APP_PACKAGE, GAME_PACKAGE, SHIZUKU_PACKAGE } from './device_state.ts';
 import {
   ACTIVE_SAV_PATH,

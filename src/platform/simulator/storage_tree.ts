@@ -193,7 +193,7 @@ export class StorageTree {
     return { format: 'zephalo-storage', version: 1, nodes };
   }
 
-  /** Replaces the whole content with an image's (a factory reset); one change is reported. */
+  /** Replaces the whole content with an image's (a factory reset); one change is reported, for "/". */
   load(image: unknown): void {
     this.nodes = decodeImage(image);
     this.changed('/');

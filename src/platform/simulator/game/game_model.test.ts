@@ -5,7 +5,7 @@ import { encodeUtf8 } from '../utf8.ts';
 import { PASSED_OVER, REBUILT, readGame, type GameReading } from './game_model.ts';
 import { defaultActiveSave } from './game_settings.mjs';
 import { PICTURE_TABLE } from './picture_table.ts';
-import { writeGvas } from './gvas.mjs';
+import { writeGvas } from '../../../config/gvas.mjs';
 
 type Files = Partial<Record<string, string | Uint8Array | null>>;
 

@@ -19,7 +19,7 @@ import {
   parseIni,
   type IniSections,
 } from './game_settings.mjs';
-import { GvasError, numberProperty, readGvas } from './gvas.mjs';
+import { GvasError, numberProperty, readGvas } from '../../../config/gvas.mjs';
 import { PICTURE_TABLE } from './picture_table.ts';
 
 // The game's reading side, as at its next start: from its four files, the settings it would use

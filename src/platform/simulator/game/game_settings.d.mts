@@ -1,5 +1,5 @@
 // Types of game_settings.mjs for the TypeScript side (the module itself is plain JavaScript).
-import type { GvasSave } from './gvas.mjs';
+import type { GvasSave } from '../../../config/gvas.mjs';
 
 export const DEVICE_PROFILE_SECTION: string;
 export const BACKUP_SECTION: string;

@@ -3,7 +3,8 @@
 // the sections and keys, and the properties of its Active.sav. Shared, like gvas.mjs, by the preset generator, the preset
 // checker and the simulated game (types in game_settings.d.mts).
 
-/** @typedef {import('./gvas.mjs').GvasSave} GvasSave */
+/** @typedef {import('../../../config/gvas.mjs').GvasSave} GvasSave */
+import { BRIGHTNESS_GROUP, GYROSCOPE_GROUP } from '../../../config/save_presets.mjs';
 
 /** UserCustom.ini: the picture settings in force, and the device-profile backup after them. */
 export const DEVICE_PROFILE_SECTION = 'UserCustom DeviceProfile';
@@ -32,11 +33,59 @@ export const DEFAULT_FOV = '1.0';
  * @property {number} fallback
  */
 
-/** The settings of Active.sav that the presets change, with the game's own defaults. */
+/** The settings of Active.sav that the presets change (named by the catalogue), with the game's own defaults. */
 /** @type {SaveSetting[]} */
 export const SAVE_SETTINGS = [
-  { property: 'GyroscopeSensitivity', label: '陀螺仪灵敏度', fallback: 300 },
-  { property: 'Brightness', label: '游戏亮度', fallback: 100 },
+  { property: GYROSCOPE_GROUP.property, label: '陀螺仪灵敏度', fallback: 300 },
+  { property: BRIGHTNESS_GROUP.property, label: '游戏亮度', fallback: 100 },
+];
+
+/**
+ * The custom versions a 4.18.1 engine writes into every save, in its order: the GUID as its bytes
+ * lie in the file (four little-endian uint32s, so FReleaseObjectVersion 9C54D522-A8264FBE-…
+ * begins 22d5549c) and the version.
+ * @type {[string, number][]}
+ */
+// prettier-ignore
+const ENGINE_CUSTOM_VERSIONS = [
+  ['22d5549cbe4f26a846072194d082b461', 11],
+  ['e432d8b00d4f891fb77ecfaca24afd36', 10],
+  ['2843c6e1534d2ca2868e6ca38cbd1764', 0],
+  ['3cc15e37fb48e406f08400b57e712a26', 2],
+  ['ed68b0e4e94294f40bda31a241bb462e', 20],
+  ['3f74fccf8044b043df14919373201d17', 30],
+  ['b5492bb0e94420bbb73204a36003e452', 1],
+  ['5c10e4a4b549a159c440c5a7eedf7e54', 0],
+  ['c931c839dc47e65a179c449a7c8e1c3e', 0],
+  ['331bf078984feaebea84b4b9a25ab9cc', 0],
+  ['0f383166e0434d2d27cf09805aa95669', 0],
+  ['9f8bf812fc4a75880cd97ca629bd3a38', 24],
+  ['4ce75a7b104c70d2985758a95a2a210b', 4],
+  ['186929d7dd4bd61da864e29d8438c13c', 0],
+  ['7852a1c2fe4ae7bfff90176c55f71d53', 1],
+  ['d4a3ac6ec14cec40ed8b86b7c58f4209', 1],
+  ['dd75e5292746a3e076d2109deadc2c23', 12],
+  ['acd0aef26f41fe9a7faa6486fcd626fa', 1],
+  ['18f054b9d64d62c9b1794ea7c213a18e', 16],
+  ['48ebd403c34c0bb541de98a593c96c5c', 0],
+  ['194d0c4370495471699b6987e5b090df', 14],
+  ['bd32feaa144c9553255e6ab6ddd13210', 1],
+  ['8ee1af23584ee14c52c2618db7be53b9', 6],
+  ['eab762a43a4e99f41fecc199b2e12482', 2],
+  ['bdfdb52e104dac018ff33681daa59333', 5],
+  ['4f359d502f49e6f6b28549a71c633c07', 0],
+  ['e79e7f713a49b0e93291b3880781381b', 4],
+  ['d3343a2f7a44f3ad46ca1385a4b540b4', 1],
+  ['027db613bb4bdacd84fecdb5b0c52e9a', 1],
+  ['2b0ff92b0d4cda47d4758ebd4c0946f6', 4],
+  ['004a8ad7974658e8b519a8bab4467d48', 11],
+  ['86f879551f4c3a937b08ba832fb96163', 1],
+  ['367a23a4c941eacaf818a28ff31b6858', 4],
+  ['7e7c71e2d344f55240530c955e0315b3', 1],
+  ['ed0a3111614d552ea39a67af2c08a1c5', 17],
+  ['2f992bceb34809f026ad059ea7acfd60', 0],
+  ['fa7af5fc8342765058e6a9b9322da0ff', 47],
+  ['4b7148ee52462c8ae640be98e6f07ecb', 4],
 ];
 
 /**
@@ -50,14 +99,12 @@ export function defaultActiveSave(values = {}) {
   const pick = (name, fallback) => values[name] ?? fallback;
   return {
     header: {
+      // A 4.18.1 engine: package version 514, and every custom version it registers.
       saveGameVersion: 2,
-      packageVersion: 517,
+      packageVersion: 514,
       engineVersion: { major: 4, minor: 18, patch: 1, changelist: 0, branch: '++UE4+Release-4.18' },
       customVersionFormat: 3,
-      customVersions: [
-        { guid: '22d5549c4ae53a1bbfd25ab1f7c1c1f8', version: 10 },
-        { guid: 'e4b068ed0c4a2ff73cd3ada53d1ab2c0', version: 22 },
-      ],
+      customVersions: ENGINE_CUSTOM_VERSIONS.map(([guid, version]) => ({ guid, version })),
       saveGameClass: '/Script/ShadowTrackerExtra.STExtraSettingSaveGame',
     },
     properties: [

@@ -18,8 +18,12 @@ function appStatus(state: Readonly<DeviceState>): string {
 export function ActionsSection() {
   const { device, launcher, run } = useHost();
   const state = useDeviceState();
-  const { phase } = useLaunchState();
-  const [confirming, setConfirming] = useState(false);
+  const { generation, phase } = useLaunchState();
+  // The app process the confirmation was asked in: a restart since closes it, as the question was
+  // about the phone as it was then.
+  const [askedIn, setAskedIn] = useState<number | null>(null);
+  const confirming = askedIn === generation;
+  const setConfirming = (open: boolean) => setAskedIn(open ? generation : null);
   const log = useSyncExternalStore(device.appLog.subscribe, device.appLog.lines);
   const problem = state.appRunning ? startUpProblem(linesOfLastProcess(log)) : null;
 

@@ -96,9 +96,11 @@ describe('window.zephaloDevice.gameView', () => {
     (view.settings as unknown[]).length = 0;
     expect(handle.gameView().settings.find((s) => s.key === 't.MaxFPS')?.previous).toBe('30');
 
+    // A factory reset is a new phone, not a write: its files are shown with nothing marked.
     handle.factoryReset();
     const reset = handle.gameView();
-    expect(reset.settings.find((s) => s.key === 't.MaxFPS')).toMatchObject({ value: '30', previous: '90' });
+    expect(reset.writes).toBe(0);
+    expect(reset.settings.find((s) => s.key === 't.MaxFPS')).toMatchObject({ value: '30', previous: null });
     expect(reset.files.every((f) => f.reading !== 'unreadable')).toBe(true);
   });
 });

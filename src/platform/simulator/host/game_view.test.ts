@@ -46,6 +46,28 @@ describe('the game view of a phone', () => {
     expect(view.view()).toBe(second);
   });
 
+  it('takes a factory reset for a new phone, not a write: nothing is marked after it', async () => {
+    const storage = freshStorage(() => 0);
+    const view = gameViewOf(storage);
+    storage.write(USER_SETTINGS_PATH, encodeUtf8('clear by zpl'));
+    storage.delete(ACTIVE_SAV_PATH);
+    expect(view.view().writes).toBe(1);
+    const listener = vi.fn();
+    view.subscribe(listener);
+    storage.load(freshStorage(() => 0).toJSON());
+    await Promise.resolve();
+    expect(listener).toHaveBeenCalledTimes(1);
+    const after = view.view();
+    expect(after.writes).toBe(0);
+    expect(marked(after)).toEqual([]);
+    expect(after.files.map((f) => [f.file, f.reading, f.written])).toEqual([
+      ['UserCustom.ini', 'read', false],
+      ['UserSettings.ini', 'read', false],
+      ['EnjoyCJZC.ini', 'absent', false],
+      ['Active.sav', 'read', false],
+    ]);
+  });
+
   it('tells its listeners once per change of the view, after the change has settled', async () => {
     const storage = freshStorage(() => 0);
     const view = gameViewOf(storage);

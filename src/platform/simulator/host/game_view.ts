@@ -6,7 +6,11 @@ import type { Unsubscribe } from '../../types.ts';
 
 // What the game would read at its next start, kept up to date with the phone's files, and what
 // the last write to them changed: a write is any change of the four files' bytes, so one shell
-// command that truncates a file and then fills it counts once.
+// command that truncates a file and then fills it counts once. A factory reset (the whole storage
+// replaced) is no write: the view starts again from the new phone's files, with nothing marked.
+
+/** The path a storage reports when its whole content was replaced (StorageTree.load). */
+const REPLACED = '/';
 
 export interface GameViewSetting extends GameSetting {
   /** The value before the last write, when that write changed it; null otherwise. */
@@ -44,13 +48,13 @@ export class GameViewTracker {
   constructor(private readonly storage: StorageTree) {
     this.contents = this.readContents();
     this.reading = readGame((path) => this.readFile(path));
-    this.current = {
-      files: this.reading.files.map((file) => ({ ...file, written: false })),
-      settings: this.reading.settings.map((setting) => ({ ...setting, previous: null })),
-      writes: 0,
-    };
+    this.current = this.unmarked();
     this.notified = this.current;
     storage.subscribe((path) => {
+      if (path === REPLACED) {
+        this.startAfresh();
+        return;
+      }
       // Only a change of a game file, or of a folder above one, can change what the game reads.
       if (this.pending || !GAME_FILES.some((file) => isWithin(file.path, path))) return;
       this.pending = true;
@@ -74,6 +78,23 @@ export class GameViewTracker {
     if (this.notified === this.current) return;
     this.notified = this.current;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The files as they are now, as when the page opened: nothing marked as written. */
+  private startAfresh(): void {
+    this.pending = false;
+    this.contents = this.readContents();
+    this.reading = readGame((path) => this.readFile(path));
+    this.current = this.unmarked();
+    queueMicrotask(() => this.settle());
+  }
+
+  private unmarked(): GameView {
+    return {
+      files: this.reading.files.map((file) => ({ ...file, written: false })),
+      settings: this.reading.settings.map((setting) => ({ ...setting, previous: null })),
+      writes: 0,
+    };
   }
 
   private commit(): void {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ActionsSection } from './actions_section.tsx';
 import { AppLogSection } from './app_log_section.tsx';
 import { AppsSection } from './apps_section.tsx';
@@ -7,7 +7,7 @@ import { KeptChangesSection } from './kept_changes_section.tsx';
 import { HostContext, useHost, type Host } from './host_context.ts';
 import { NetworkSection } from './network_section.tsx';
 import { PermissionSection } from './permission_section.tsx';
-import { PhoneView } from './phone_view.tsx';
+import { PhoneView, isStacked, onResize } from './phone_view.tsx';
 import { PreferencesSection } from './preferences_section.tsx';
 import { ProfileSection } from './profile_section.tsx';
 import { RecordsSection } from './records_section.tsx';
@@ -39,6 +39,7 @@ function describe(error: unknown): string {
 export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
   const [problem, setProblem] = useState<string | null>(null);
   const [shown, setShown] = useState<Area>('panel');
+  const stacked = useSyncExternalStore(onResize, isStacked);
   const run = (action: () => unknown) => {
     setProblem(null);
     try {
@@ -50,7 +51,7 @@ export function HostApp({ host }: { host: Omit<Host, 'run'> }) {
   };
   return (
     <HostContext.Provider value={{ ...host, run }}>
-      <div className="host">
+      <div className={stacked ? 'host stacked' : 'host'}>
         <PhoneView />
         <div className="workspace">
           <header className="intro">

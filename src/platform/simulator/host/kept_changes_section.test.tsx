@@ -60,4 +60,18 @@ describe('the kept changes in the panel', () => {
     renderSection(device);
     expect(screen.getByText('记录文件已损坏，应用会当作没有记录')).toBeTruthy();
   });
+
+  it('lists the version before a damaged index, as the app reads it, and says the newest is lost', async () => {
+    const device = new SimulatedDevice();
+    const store = new KeptChanges(appFiles(device), async () => KEPT_CHANGES_DIR);
+    await store.keep(store.begin('流畅画质'), 'enjoyCjzc', { kind: 'absent' });
+    await store.keep(store.begin('重置音质'), 'userSettings', { kind: 'absent' });
+    device.storage.write(`${KEPT_CHANGES_DIR}/changes.json`, new TextEncoder().encode('{"form'));
+    renderSection(device);
+    expect(screen.getByText('记录文件已损坏，应用会读取上一版记录（最近一次修改的记录丢失）')).toBeTruthy();
+    const rows = within(screen.getByRole('list', { name: '撤销记录' }))
+      .getAllByRole('listitem')
+      .filter((item) => item.dataset.change !== undefined);
+    expect(rows.map((row) => row.querySelector('strong')?.textContent)).toEqual(['流畅画质']);
+  });
 });

@@ -29,14 +29,24 @@ function fileName(kept: KeptFile): string {
 
 const INDEX = `${KEPT_CHANGES_DIR}/changes.json`;
 
-/** The index's text, or null when there is none. */
-function indexText(storage: StorageTree): string | null {
-  return storage.exists(INDEX) ? decodeUtf8Lenient(storage.read(INDEX)) : null;
+/** A version of the index's text, or null when there is none. */
+function indexText(storage: StorageTree, path: string): string | null {
+  return storage.exists(path) ? decodeUtf8Lenient(storage.read(path)) : null;
 }
 
-/** The store as the app left it: null when there is none, 'damaged' when the app would start anew. */
-function readStore(text: string | null): KeptChange[] | 'damaged' | null {
-  return text === null ? null : (parseIndex(text) ?? 'damaged');
+interface StoreRead {
+  readonly changes: readonly KeptChange[];
+  /** 'previous' when the current index is damaged and the app reads the one before it. */
+  readonly damaged: 'previous' | 'all' | null;
+}
+
+/** The store as the app reads it: the current index, or the one kept before it when that is damaged. */
+function readStore(current: string | null, previous: string | null): StoreRead {
+  const changes = current === null ? null : parseIndex(current);
+  if (changes !== null) return { changes, damaged: null };
+  const before = previous === null ? null : parseIndex(previous);
+  if (before !== null) return { changes: before, damaged: current === null ? null : 'previous' };
+  return { changes: [], damaged: current === null && previous === null ? null : 'all' };
 }
 
 /** A kept copy's content, read from the phone only while it is shown. */
@@ -61,15 +71,19 @@ export function KeptChangesSection() {
   const { device } = useHost();
   useFilesRevision(); // redraws when a file on the phone changed
   // Parsed again only when the index changed.
-  const text = indexText(device.storage);
-  const store = useMemo(() => readStore(text), [text]);
+  const current = indexText(device.storage, INDEX);
+  const previous = indexText(device.storage, `${INDEX}.prev`);
+  const { changes, damaged } = useMemo(() => readStore(current, previous), [current, previous]);
   return (
     <Section title="撤销记录" note={`应用私有目录 ${KEPT_CHANGES_DIR}`}>
-      {store === 'damaged' ? <p className="error">记录文件已损坏，应用会当作没有记录</p> : null}
-      {store === null || store === 'damaged' || store.length === 0 ? (
+      {damaged === 'all' ? <p className="error">记录文件已损坏，应用会当作没有记录</p> : null}
+      {damaged === 'previous' ? (
+        <p className="error">记录文件已损坏，应用会读取上一版记录（最近一次修改的记录丢失）</p>
+      ) : null}
+      {changes.length === 0 ? (
         <p className="note">暂无记录</p>
       ) : (
-        <KeptChangeList storage={device.storage} store={store} />
+        <KeptChangeList storage={device.storage} store={changes} />
       )}
     </Section>
   );

@@ -17,17 +17,34 @@ const FRAME_SIDE = 12;
 const KEYS_HEIGHT = 40;
 const PHONE_WIDTH = FRAME_SIDE + SCREEN_WIDTH + FRAME_SIDE;
 const PHONE_HEIGHT = FRAME_SIDE + SCREEN_HEIGHT + KEYS_HEIGHT;
-/** The page's margin above and below the phone. */
+/** The page's margin around the phone, and the gap between the phone and the room beside it. */
 const PAGE_MARGIN = 16;
 const SMALLEST_SCALE = 0.5;
+/** The narrowest room beside the phone in which the panel can be used (host.css). */
+const SMALLEST_WORKSPACE = 360;
 
-/** The phone's size on the page: whole, keys included, in the window's height. */
-function phoneScale(): number {
-  const fit = (window.innerHeight - 2 * PAGE_MARGIN) / PHONE_HEIGHT;
-  return Math.min(1, Math.max(SMALLEST_SCALE, Math.round(fit * 1000) / 1000));
+const rounded = (fit: number): number => Math.min(1, Math.round(fit * 1000) / 1000);
+
+/** The phone's size fitted to the window's height, keys included. */
+function heightScale(): number {
+  return Math.max(SMALLEST_SCALE, rounded((window.innerHeight - 2 * PAGE_MARGIN) / PHONE_HEIGHT));
 }
 
-function onResize(listener: () => void): () => void {
+/**
+ * Whether the window is too narrow for the phone, fitted to its height, and the panel side by
+ * side: then the panel goes below the phone, which is fitted to the window's width instead.
+ */
+export function isStacked(): boolean {
+  return window.innerWidth < 3 * PAGE_MARGIN + PHONE_WIDTH * heightScale() + SMALLEST_WORKSPACE;
+}
+
+/** The phone's size on the page: whole, in the window's height, or its width when stacked. */
+function phoneScale(): number {
+  if (!isStacked()) return heightScale();
+  return Math.max(0.25, rounded((window.innerWidth - 2 * PAGE_MARGIN) / PHONE_WIDTH));
+}
+
+export function onResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }
