@@ -153,6 +153,33 @@ describe.each([
     );
   });
 
+  describe('the licence page while its chunk is on its way', () => {
+    it.skipIf(extra.length > 0)('shows its bar with the back button, then the page', async () => {
+      const page = await openHost(browser, inject('hostUrl'));
+      const restoreDocument = await serveDocument(page, {});
+      let release = (): void => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/licence_page-[^/]*\.js(\?.*)?$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.evaluate(() => window.zephaloDevice?.start());
+      const frame = await appFrame(page);
+      await frame.getByRole('tab', { name: '我的' }).click();
+      await frame.getByRole('tabpanel', { name: '我的' }).getByText('开源许可').click();
+      await frame.getByRole('heading', { name: '许可' }).waitFor();
+      const back = frame.getByRole('button', { name: '返回' });
+      await expect(back.count()).resolves.toBe(1);
+      await expect(frame.locator('.zpl-licence-page__body').count()).resolves.toBe(0);
+      release();
+      await frame.locator('.zpl-licence-page__body').getByText('preact').first().waitFor();
+      await back.click();
+      await back.waitFor({ state: 'detached' });
+      await restoreDocument();
+      await page.close();
+    });
+  });
+
   describe('a lazily imported chunk and the chunk it shares with others', () => {
     // A page of three chunks: root.js imports shared.js (named by the page's head, as the first
     // screens' graph is) and loaded.js (already imported by the page, so it must not run twice).

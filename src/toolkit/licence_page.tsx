@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { InkWell } from './ink.tsx';
+import { LicenceBar } from './licence_bar.tsx';
 import { useNavigator } from './navigator/navigator_context.ts';
 import { PageRoute } from './navigator/page_route.tsx';
 import './licence_page.css';
@@ -48,36 +49,6 @@ function byPackage(entries: readonly LicenceEntry[]): LicencePackage[] {
 }
 
 const licenceCount = (count: number): string => `${count} 个许可`;
-
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M7.83 11H20v2H7.83l5.36 5.36-1.41 1.41L4 12l7.78-7.78 1.41 1.41z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function LicenceBar({ title, subtitle }: { title: string; subtitle?: string }) {
-  const navigator = useNavigator();
-  return (
-    <header className="zpl-licence-bar">
-      <button
-        type="button"
-        className="zpl-licence-bar__back"
-        aria-label="返回"
-        onClick={() => navigator.pop()}
-      >
-        <BackArrow />
-      </button>
-      <div className="zpl-licence-bar__titles">
-        <h1 className="zpl-licence-bar__title">{title}</h1>
-        {subtitle !== undefined && <div className="zpl-licence-bar__subtitle">{subtitle}</div>}
-      </div>
-      {/* Balances the back button, so the title sits in the middle. */}
-      <span className="zpl-licence-bar__end" />
-    </header>
-  );
-}
 
 export function LicencePage({
   applicationName,
