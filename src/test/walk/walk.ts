@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { writeGvas } from '../../platform/simulator/game/gvas.mjs';
 import { defaultActiveSave } from '../../platform/simulator/game/game_settings.mjs';
-import { walkCommands, type WalkStats } from './walk_commands.ts';
+import { walkCommands, type Cmd, type WalkStats } from './walk_commands.ts';
 import { bytesOf, freshModel, type GameFilesModel } from './walk_model.ts';
 import { WalkPhone, type WalkGround, type WalkRoute } from './walk_phone.ts';
 
@@ -82,3 +82,29 @@ export async function walk(plan: WalkPlan): Promise<WalkReport> {
     replay: { seed: result.seed, path: result.counterexamplePath ?? '' },
   };
 }
+
+/** Runs one given sequence on a fresh phone, checked step by step as a walk checks it. */
+export async function walkThrough(
+  route: WalkRoute,
+  ground: WalkGround,
+  files: GameFilesModel,
+  commands: (stats: WalkStats) => Iterable<Cmd>,
+): Promise<void> {
+  const phone = new WalkPhone(route, ground, files);
+  try {
+    await fc.asyncModelRun(
+      () => ({ model: freshModel(files), real: phone }),
+      commands({ steps: 0, faults: 0 }),
+    );
+  } finally {
+    phone.dispose();
+  }
+}
+
+/** A phone where the game has run once: every file there, the device-profile backup in place. */
+export const GAME_AS_LEFT: GameFilesModel = {
+  userCustom: bytesOf(GAME_USER_CUSTOM),
+  userSettings: bytesOf('[/Script/ShadowTrackerExtra.STExtraGameUserSettings]\nAudioQualityType=1\n'),
+  enjoyCjzc: null,
+  active: writeGvas(defaultActiveSave()),
+};
