@@ -116,6 +116,31 @@ describe('the kept changes', () => {
     expect(copies).toEqual([present(bytes(3)), present(bytes(2)), present(bytes(1))]);
   });
 
+  it('gives a change begun before the index was read a name of its own, not an old change’s', async () => {
+    const folder = storeFolder();
+    const frozen = () => 1_000_000;
+    const store = new KeptChanges(nodeFiles, async () => folder, frozen);
+    await store.keep(store.begin('one'), 'active', present(bytes(1)));
+    // The first tap after a start: its change is begun at once, the index read at its first keep.
+    const restarted = new KeptChanges(nodeFiles, async () => folder, frozen);
+    const change = restarted.begin('two');
+    expect(await restarted.keep(change, 'active', present(bytes(2)))).toBe(true);
+    await restarted.keep(change, 'userCustom', ABSENT);
+    expect(restarted.changes.map((kept) => [kept.title, kept.files.map((file) => file.file)])).toEqual([
+      ['two', ['active', 'userCustom']],
+      ['one', ['active']],
+    ]);
+    await restarted.forget(change.id, 'userCustom');
+    const [two, one] = restarted.changes;
+    expect(two?.files.map((file) => file.file)).toEqual(['active']);
+    expect(await restarted.readCopy(at(restarted.changes, 1), at(one?.files ?? [], 0))).toEqual(
+      present(bytes(1)),
+    );
+    expect(await restarted.readCopy(at(restarted.changes, 0), at(two?.files ?? [], 0))).toEqual(
+      present(bytes(2)),
+    );
+  });
+
   it('refuses a copy that was damaged after it was kept', async () => {
     const folder = storeFolder();
     const store = openStore(folder);

@@ -105,6 +105,10 @@ export class KeptChanges extends ChangeNotifier {
   private loading: Promise<void> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly issued = new Set<string>();
+  /** Changes whose files this store has kept since it started (read ones are not among them). */
+  private readonly keptHere = new Set<string>();
+  /** Changes begun under a name that the index, read after, turned out to hold: their own name. */
+  private readonly renamed = new Map<string, string>();
 
   /** Tests hand in their own files and folder; the app uses the one instance. */
   constructor(
@@ -166,31 +170,54 @@ export class KeptChanges extends ChangeNotifier {
   keep(change: KeptChange, file: GameFileKey, state: FileState, announce = true): Promise<boolean> {
     return this.serial(async () => {
       await this.ensureLoaded();
-      const current = this._changes.find((kept) => kept.id === change.id);
+      const id = this.nameOf(change);
+      const current = this._changes.find((kept) => kept.id === id);
       if (current?.files.some((kept) => kept.file === file)) return false;
       const entry: KeptFile =
         state.kind === 'present'
           ? { file, state: 'present', size: state.bytes.length, hash: hashOf(state.bytes) }
           : { file, state: state.kind };
-      const copy = await this.path(this.copyName(change.id, file));
+      const copy = await this.path(this.copyName(id, file));
       if (state.kind === 'present') await this.writeCopy(copy, state.bytes);
-      const updated = { ...(current ?? change), files: [...(current?.files ?? []), entry] };
-      const next = [updated, ...this._changes.filter((kept) => kept.id !== change.id)];
+      const updated = { ...(current ?? { ...change, id }), files: [...(current?.files ?? []), entry] };
+      const next = [updated, ...this._changes.filter((kept) => kept.id !== id)];
       try {
         await this.commit(next, announce);
       } catch (error) {
         if (state.kind === 'present') await this.files.delete(copy).catch(() => undefined);
         throw error;
       }
+      this.keptHere.add(id);
       return true;
     });
   }
 
-  /** Takes a kept file back out (its write failed, so nothing changed); an empty change goes. */
+  /**
+   * A change's name in the store. One begun before the index was read may carry a name that a
+   * change of an earlier run has (the same millisecond, or a clock set back): it gets its own
+   * when its first file is kept, and is never merged into the old one.
+   */
+  private nameOf(change: KeptChange): string {
+    const known = this.renamed.get(change.id);
+    if (known !== undefined) return known;
+    if (this.keptHere.has(change.id) || !this._changes.some((kept) => kept.id === change.id))
+      return change.id;
+    let id = change.id;
+    while (this.issued.has(id) || this._changes.some((kept) => kept.id === id)) id += 'z';
+    this.issued.add(id);
+    this.renamed.set(change.id, id);
+    return id;
+  }
+
+  /**
+   * Takes a kept file back out of a change begun here (its write failed, so nothing changed); an
+   * empty change goes.
+   */
   forget(changeId: string, file: GameFileKey): Promise<void> {
     return this.serial(async () => {
       await this.ensureLoaded();
-      const change = this._changes.find((kept) => kept.id === changeId);
+      const id = this.renamed.get(changeId) ?? changeId;
+      const change = this._changes.find((kept) => kept.id === id);
       if (change === undefined) return;
       const files = change.files.filter((kept) => kept.file !== file);
       await this.commit(

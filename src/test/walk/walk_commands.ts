@@ -166,6 +166,11 @@ async function checkAgainst(model: WalkModel, phone: WalkPhone, step: string): P
   if (!sameList(real, model.changes, model.damagedCopies)) {
     throw new Divergence(step, 'the undo list differs', { real, model: model.changes });
   }
+  // A damaged copy matters only while a listed change names it.
+  const listedIds = new Set(model.changes.map((change) => change.id));
+  for (const damaged of model.damagedCopies) {
+    if (!listedIds.has(damaged.slice(0, damaged.indexOf('/')))) model.damagedCopies.delete(damaged);
+  }
   const index = phone.read(INDEX_PATH);
   model.indexDamaged = index !== null && sameBytes(index, DAMAGED_INDEX);
 }

@@ -65,7 +65,35 @@ export interface StepFaults {
   shizukuStopsAfter: number | null;
   /** Shizuku's permission is withdrawn after this many more commands. */
   permissionLostAfter: number | null;
+  /**
+   * The app (and the shell service with it) is killed after this many more steps that change
+   * storage: a write, rename or removal of a file, or one command of a shell write line.
+   */
+  killAfter: number | null;
+  /** A kill right before the shell's copy over the game file lands in the middle of that copy. */
+  killMidCopy: boolean;
 }
+
+/** The error every call meets once the app was killed. */
+export class Killed extends Error {
+  constructor() {
+    super('The app was killed');
+    this.name = 'Killed';
+  }
+}
+
+/** Counts a step that changes storage; true when the kill comes before it. */
+function killedBefore(faults: StepFaults): boolean {
+  if (faults.killAfter === null) return false;
+  if (faults.killAfter <= 0) {
+    faults.killAfter = 0;
+    return true;
+  }
+  faults.killAfter -= 1;
+  return false;
+}
+
+const isDead = (faults: StepFaults) => faults.killAfter === 0;
 
 export function noFaults(): StepFaults {
   return {
@@ -76,6 +104,8 @@ export function noFaults(): StepFaults {
     storageRevoked: false,
     shizukuStopsAfter: null,
     permissionLostAfter: null,
+    killAfter: null,
+    killMidCopy: false,
   };
 }
 
@@ -189,12 +219,20 @@ function faultyFiles(files: FilesFacility, faults: () => StepFaults): FilesFacil
     const now = faults();
     if ((isGame(path) && now.gameFull) || (isStore(path) && now.storeFull)) throw refused('ENOSPC', path);
   };
+  const alive = () => {
+    if (isDead(faults())) throw new Killed();
+  };
+  const change = (_path: string) => {
+    if (killedBefore(faults())) throw new Killed();
+  };
   return {
     exists: async (path) => {
+      alive();
       refuseGame(path);
       return files.exists(path);
     },
     readBytes: async (path) => {
+      alive();
       refuseGame(path);
       const now = faults();
       if (isGame(path) && now.readFails) {
@@ -204,23 +242,54 @@ function faultyFiles(files: FilesFacility, faults: () => StepFaults): FilesFacil
       return files.readBytes(path);
     },
     writeBytes: async (path, data, options) => {
+      change(path);
       refuseWrite(path);
       return files.writeBytes(path, data, options);
     },
     rename: async (from, to) => {
+      change(from);
       refuseGame(from);
       return files.rename(from, to);
     },
     // A removal needs no room.
     delete: async (path) => {
+      change(path);
       refuseChange(path);
       return files.delete(path);
     },
   };
 }
 
+const STATUS = ' && echo 0 || echo 1';
+
+/**
+ * A shell write line run as far as a kill lets it: each command of its chain is one step. Null
+ * when the whole line may run.
+ */
+async function cutShort(
+  client: ShizukuClient,
+  command: string,
+  faults: StepFaults,
+  midCopy: (line: string) => Promise<void>,
+): Promise<never | null> {
+  const at = command.indexOf(STATUS);
+  if (faults.killAfter === null || at < 0) return null;
+  const chain = command.slice(0, at).split(' && ');
+  let done = 0;
+  while (done < chain.length && !killedBefore(faults)) done += 1;
+  if (done === chain.length) return null;
+  if (done > 0) await client.runCommand({ command: chain.slice(0, done).join(' && ') });
+  const next = chain[done] ?? '';
+  if (faults.killMidCopy && next.startsWith('cat ') && !next.includes('.zpl-spare')) await midCopy(next);
+  throw new Killed();
+}
+
 /** Shizuku's client with the step's faults in front of it. */
-function faultyShizuku(client: ShizukuClient, faults: () => StepFaults): ShizukuClient {
+function faultyShizuku(
+  client: ShizukuClient,
+  faults: () => StepFaults,
+  midCopy: (line: string) => Promise<void>,
+): ShizukuClient {
   const countDown = (key: 'shizukuStopsAfter' | 'permissionLostAfter'): boolean => {
     const now = faults();
     const left = now[key];
@@ -239,6 +308,8 @@ function faultyShizuku(client: ShizukuClient, faults: () => StepFaults): Shizuku
     },
     requestPermission: (args) => client.requestPermission(args),
     runCommand: async (args) => {
+      if (isDead(faults())) throw new Killed();
+      if (isShellWrite(args.command)) await cutShort(client, args.command, faults(), midCopy);
       if (countDown('shizukuStopsAfter')) throw new Error('The Shizuku service is gone');
       if (countDown('permissionLostAfter')) throw new Error('SecurityException: permission withdrawn');
       const now = faults();
@@ -294,7 +365,11 @@ export class WalkPhone {
     for (const unbind of this.unbind.splice(0)) unbind();
     resetModifierForTests();
     const files = faultyFiles(this.storage.files, () => this.faults);
-    const shizuku = faultyShizuku(this.storage.shizuku, () => this.faults);
+    const shizuku = faultyShizuku(
+      this.storage.shizuku,
+      () => this.faults,
+      async (line) => this.copyHalf(line),
+    );
     // What the facade, the modifiers, the bridge and the store use of a platform; nothing else.
     const platform = {
       files,
@@ -336,6 +411,20 @@ export class WalkPhone {
       this.faults = noFaults();
     }
     return { notices: this.notices, dialogs: this.dialogs };
+  }
+
+  /**
+   * What `cat TEMPORARY > TARGET` leaves when it is killed halfway: the target emptied, then the
+   * first half of the new content in it.
+   */
+  private async copyHalf(line: string): Promise<void> {
+    const [from, to] = [...line.matchAll(/'((?:[^']|'\\'')*)'/g)].map((match) =>
+      (match[1] ?? '').replaceAll("'\\''", "'"),
+    );
+    if (from === undefined || to === undefined) throw new Error(`Not a copy: ${line}`);
+    const bytes = this.read(from);
+    if (bytes === null) throw new Error(`Nothing to copy in ${from}`);
+    this.write(to, bytes.slice(0, Math.floor(bytes.length / 2)));
   }
 
   /** A game file or a file of the store as it is on the phone now. */
