@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FilesFacility } from '../platform/types.ts';
 import { nodeFiles } from '../test/node_files.ts';
 import { ABSENT, UNKNOWN, present } from './file_state.ts';
 import { KEPT_CHANGES_LIMIT, KeptChanges } from './kept_changes.ts';
@@ -139,6 +140,28 @@ describe('the kept changes', () => {
     expect(await restarted.readCopy(at(restarted.changes, 0), at(two?.files ?? [], 0))).toEqual(
       present(bytes(2)),
     );
+  });
+
+  it('writes a copy before the index that names it: a copy refused keeps nothing, also after a restart', async () => {
+    const folder = storeFolder();
+    // A files layer that refuses only the kept copies (their own names end in .bin).
+    const noCopies: FilesFacility = {
+      ...nodeFiles,
+      writeBytes: async (path, data, options) => {
+        if (path.endsWith('.bin')) throw Object.assign(new Error(`ENOSPC: ${path}`), { code: 'ENOSPC' });
+        return nodeFiles.writeBytes(path, data, options);
+      },
+    };
+    const store = new KeptChanges(noCopies, async () => folder);
+    await store.keep(store.begin('absent first'), 'enjoyCjzc', ABSENT);
+    const listed = store.changes;
+    await expect(store.keep(store.begin('流畅画质'), 'userCustom', present(bytes(1, 2)))).rejects.toThrow(
+      'ENOSPC',
+    );
+    expect(store.changes).toEqual(listed);
+    const restarted = openStore(folder);
+    await restarted.load();
+    expect(restarted.changes).toEqual(listed);
   });
 
   it('refuses a copy that was damaged after it was kept', async () => {
