@@ -1,7 +1,7 @@
 // `npm run soak [-- --steps N] [--seed S]`: the long model-based walk over every operation, undo,
 // restart and fault, on both routes, on the simulated phone and on real shells. Prints the steps
 // taken, the faults put in, the divergences found and, for each, the command that replays it:
-// `npm run soak -- --replay VARIANT --seed S --path P`. Exits with 1 when anything diverged.
+// `npm run soak -- --replay VARIANT --seed S --path P --commands C`. Exits with 1 when anything diverged.
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -12,6 +12,7 @@ const { values } = parseArgs({
     seed: { type: 'string', default: String(Date.now() % 2 ** 31) },
     replay: { type: 'string' },
     path: { type: 'string' },
+    commands: { type: 'string' },
   },
 });
 
@@ -35,7 +36,14 @@ const seed = Number(values.seed);
 if (values.replay !== undefined) {
   const [{ walk }, { variantNamed }] = await Promise.all([load('walk.ts'), load('soak.ts')]);
   const variant = variantNamed(values.replay);
-  const report = await walk({ ...variant, seed, runs: 1_000_000, maxSteps: 60, path: values.path });
+  const report = await walk({
+    ...variant,
+    seed,
+    runs: 1_000_000,
+    maxSteps: 60,
+    path: values.path,
+    commandsPath: values.commands,
+  });
   console.log(report.divergence ?? 'No divergence on this replay.');
   process.exit(report.divergence === null ? 0 : 1);
 }
@@ -51,7 +59,7 @@ console.log(
 );
 for (const divergence of report.divergences) {
   console.log(
-    `replay: npm run soak -- --replay ${divergence.variant} --seed ${divergence.seed} --path "${divergence.path}"`,
+    `replay: npm run soak -- --replay ${divergence.variant} --seed ${divergence.seed} --path "${divergence.path}" --commands "${divergence.commandsPath}"`,
   );
 }
 process.exit(report.divergences.length === 0 ? 0 : 1);

@@ -23,6 +23,7 @@ export interface SoakDivergence {
   readonly variant: string;
   readonly seed: number;
   readonly path: string;
+  readonly commandsPath: string;
   readonly message: string;
 }
 

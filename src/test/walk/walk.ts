@@ -19,12 +19,14 @@ export interface WalkPlan {
   readonly maxSteps: number;
   /** With the seed, replays one sequence that diverged (fast-check's path to it). */
   readonly path?: string;
+  /** And the path fast-check's commands took when they shrank it. */
+  readonly commandsPath?: string;
 }
 
 export interface WalkReport extends WalkStats {
   readonly divergence: string | null;
   /** What replays the divergence: the seed and fast-check's path to the shrunk sequence. */
-  readonly replay: { readonly seed: number; readonly path: string } | null;
+  readonly replay: { readonly seed: number; readonly path: string; readonly commandsPath: string } | null;
 }
 
 const GAME_USER_CUSTOM =
@@ -59,7 +61,11 @@ export async function walk(plan: WalkPlan): Promise<WalkReport> {
   const stats: WalkStats = { steps: 0, faults: 0 };
   const property = fc.asyncProperty(
     initialFiles,
-    fc.commands(walkCommands(plan.route, stats), { maxCommands: plan.maxSteps, size: 'max' }),
+    fc.commands(walkCommands(plan.route, stats), {
+      maxCommands: plan.maxSteps,
+      size: 'max',
+      ...(plan.commandsPath === undefined ? {} : { replayPath: plan.commandsPath }),
+    }),
     async (files, commands) => {
       const phone = new WalkPhone(plan.route, plan.ground, files);
       try {
@@ -79,7 +85,11 @@ export async function walk(plan: WalkPlan): Promise<WalkReport> {
   return {
     ...stats,
     divergence: `${error instanceof Error ? error.message : String(error)}\n${describeRun(result.counterexample)}`,
-    replay: { seed: result.seed, path: result.counterexamplePath ?? '' },
+    replay: {
+      seed: result.seed,
+      path: result.counterexamplePath ?? '',
+      commandsPath: /replayPath="([^"]*)"/.exec(String(result.counterexample?.[1]))?.[1] ?? '',
+    },
   };
 }
 
