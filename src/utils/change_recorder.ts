@@ -47,7 +47,7 @@ export class ChangeRecorder {
         .forget(change.id, file)
         .catch((error: unknown) => console.warn('A failed change stays listed', error));
     }
-    if (kept) this.store.announce();
+    if (kept) await this.store.announce();
     return succeeded;
   }
 

@@ -165,7 +165,9 @@ export class KeptChanges extends ChangeNotifier {
    * nothing, when either cannot be written (storage full): the change must then not go ahead.
    * A file the change has kept already keeps its first state. With `announce` false the listeners
    * hear of it only at `announce()`: the change's own write then goes first, and what shows the
-   * list redraws once, after it.
+   * list redraws once, after it. Until then the oldest change stays too (the list may hold one
+   * more than its limit): a write that fails takes its change back out, and must not have cost an
+   * older one.
    */
   keep(change: KeptChange, file: GameFileKey, state: FileState, announce = true): Promise<boolean> {
     return this.serial(async () => {
@@ -182,7 +184,7 @@ export class KeptChanges extends ChangeNotifier {
       const updated = { ...(current ?? { ...change, id }), files: [...(current?.files ?? []), entry] };
       const next = [updated, ...this._changes.filter((kept) => kept.id !== id)];
       try {
-        await this.commit(next, announce);
+        await this.commit(next, announce, KEPT_CHANGES_LIMIT + (announce ? 0 : 1));
       } catch (error) {
         if (state.kind === 'present') await this.files.delete(copy).catch(() => undefined);
         throw error;
@@ -283,14 +285,24 @@ export class KeptChanges extends ChangeNotifier {
     }
   }
 
-  /** Tells the listeners of what changed without them (see `keep`). */
-  announce(): void {
+  /**
+   * Tells the listeners of what changed without them (see `keep`), then lets the oldest change go
+   * when the list is over its limit.
+   */
+  announce(): Promise<void> {
     this.notifyListeners();
+    return this.serial(async () => {
+      if (this._changes.length > KEPT_CHANGES_LIMIT) await this.commit(this._changes);
+    }).catch((error: unknown) => console.warn('The oldest kept change stays for now', error));
   }
 
   /** Writes the index, then drops the copies of the changes no longer in it. */
-  private async commit(next: readonly KeptChange[], announce = true): Promise<void> {
-    const kept = next.slice(0, KEPT_CHANGES_LIMIT);
+  private async commit(
+    next: readonly KeptChange[],
+    announce = true,
+    limit = KEPT_CHANGES_LIMIT,
+  ): Promise<void> {
+    const kept = next.slice(0, limit);
     const text = JSON.stringify({ format: FORMAT, version: 1, changes: kept });
     await replaceFile(this.files, await this.path(INDEX), encoder.encode(text), true);
     const stillKept = new Set(

@@ -52,6 +52,21 @@ describe.each(VARIANTS)('on the %s', (_name, route, ground) => {
     ]);
   });
 
+  it('a write that fails on a full list costs no older change', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await walkThrough(route, ground, GAME_AS_LEFT, (stats) => [
+      ...Array.from({ length: 20 }, () => new OperationCommand(operation('modifyUs'), noFaults(), stats)),
+      new OperationCommand(
+        operation('modifyUc(assets/files/kjxg/1.ini)'),
+        faulty({ writeFails: true }),
+        stats,
+      ),
+      new RestartAppCommand(stats),
+      new OperationCommand(operation('restoreUc'), noFaults(), stats),
+      new RestartAppCommand(stats),
+    ]);
+  });
+
   it('a damaged index read at a restart', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await walkThrough(route, ground, GAME_AS_LEFT, (stats) => [
