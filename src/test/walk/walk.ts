@@ -36,6 +36,8 @@ const GAME_USER_CUSTOM =
 const initialFiles: fc.Arbitrary<GameFilesModel> = fc.record({
   userCustom: fc.constantFrom(
     bytesOf(GAME_USER_CUSTOM),
+    // Not UTF-8: a preset cannot be merged with it and must leave it alone.
+    Uint8Array.of(0xff, 0xfe, 0x5b, 0x00, 0x0a),
     bytesOf('[UserCustom DeviceProfile]\n+CVars=r.Plain=1\n'),
     null,
   ),
