@@ -34,7 +34,7 @@ describe.each(VARIANTS)('on the %s', (_name, route, ground) => {
     // The picture reset keeps UserCustom.ini and the absent EnjoyCJZC.ini; a wide angle then
     // writes EnjoyCJZC.ini. Undoing the reset on a full phone must not remove the wide angle.
     await walkThrough(route, ground, GAME_AS_LEFT, (stats) => [
-      new PictureResetCommand(stats),
+      new PictureResetCommand(noFaults(), stats),
       new OperationCommand(operation('modifyEc(assets/files/Resolution1.48.ini)'), noFaults(), stats),
       new UndoCommand(1, faulty({ gameFull: true }), stats),
     ]);

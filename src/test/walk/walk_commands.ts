@@ -264,9 +264,16 @@ export class OperationCommand implements Cmd {
   }
 }
 
-/** The home screen's picture-quality reset: two operations from one tap, one change. */
+/**
+ * The home screen's picture-quality reset: two operations from one tap, one change. Under a
+ * fault either may fail on its own: each success notice stands for one of them, and the files and
+ * the change must then be those of the ones that went through.
+ */
 export class PictureResetCommand implements Cmd {
-  constructor(readonly stats: WalkStats) {}
+  constructor(
+    readonly faults: StepFaults,
+    readonly stats: WalkStats,
+  ) {}
 
   check(): boolean {
     return true;
@@ -275,25 +282,66 @@ export class PictureResetCommand implements Cmd {
   async run(model: WalkModel, phone: WalkPhone): Promise<void> {
     const step = this.toString();
     this.stats.steps += 1;
-    const outcome = await phone.step(noFaults(), () => gated(pictureReset));
-    expectNotices(step, outcome, [[`重置${SUCCESS}`, `重置${SUCCESS}`]]);
-    const newest = phone.store.changes[0];
-    if (newest === undefined) throw new Divergence(step, 'no change kept');
+    if (isFaulty(this.faults)) this.stats.faults += 1;
+    const outcome = await phone.step({ ...this.faults }, () => gated(pictureReset));
+    if (turnedAway(outcome)) {
+      expectNotices(step, outcome, [[]]);
+      return checkAgainst(model, phone, step);
+    }
+    const success = `重置${SUCCESS}`;
+    const failure = failureOf('重置', phone.route);
+    if (outcome.notices.length !== 2 || !outcome.notices.every((n) => n === success || n === failure)) {
+      throw new Divergence(step, 'unexpected notices', { shown: outcome.notices });
+    }
+    const succeeded = outcome.notices.filter((n) => n === success).length;
+    if (!isFaulty(this.faults) && succeeded !== 2) throw new Divergence(step, 'a reset failed', outcome);
     const prior = model.files;
-    const files = new Map<GameFileKey, KeptModel>();
-    // The two run side by side: the change lists them in the order they were kept.
-    for (const kept of newest.files) files.set(kept.file, keptOf(prior[kept.file]));
-    model.files = {
-      ...prior,
+    const after: Partial<GameFilesModel> = {
       userCustom: prior.userCustom === null ? null : new TextEncoder().encode('clear by zpl'),
       enjoyCjzc: null,
     };
-    model.changes = withNewChange(model.changes, { id: newest.id, title: PICTURE_RESET_TITLE, files });
+    // Which of the two went through: the files say, and there must be as many as notices say.
+    const files = phone.gameFiles();
+    const done = (['userCustom', 'enjoyCjzc'] as const).filter(
+      (key) => !sameBytes(files[key], prior[key]) || sameBytes(prior[key], after[key] ?? null),
+    );
+    const changed = (['userCustom', 'enjoyCjzc'] as const).filter(
+      (key) => !sameBytes(files[key], prior[key]),
+    );
+    for (const key of changed) {
+      if (!sameBytes(files[key], after[key] ?? null))
+        throw new Divergence(step, `${key} is neither before nor after`);
+    }
+    if (changed.length > succeeded)
+      throw new Divergence(step, 'a reset that failed changed its file', { files });
+    const newest = phone.store.changes[0];
+    const isNew = newest !== undefined && !model.changes.some((change) => change.id === newest.id);
+    if (succeeded === 0) {
+      if (isNew) throw new Divergence(step, 'two failed resets kept a change', { newest });
+      return checkAgainst(model, phone, step);
+    }
+    if (!isNew) throw new Divergence(step, 'a reset that went through kept no change');
+    // The change lists the files whose reset went through, in the order they were kept, with what
+    // they held (or "cannot tell", under a fault).
+    const kept = new Map<GameFileKey, KeptModel>();
+    for (const entry of newest.files) {
+      if (!done.includes(entry.file as 'userCustom' | 'enjoyCjzc')) {
+        throw new Divergence(step, `the change lists ${entry.file}, whose reset did not go through`);
+      }
+      kept.set(
+        entry.file,
+        entry.state === 'unknown' && isFaulty(this.faults) ? { kind: 'unknown' } : keptOf(prior[entry.file]),
+      );
+    }
+    if (kept.size !== succeeded)
+      throw new Divergence(step, 'the change lists other files than went through', { newest });
+    model.files = { ...prior, ...Object.fromEntries([...kept.keys()].map((key) => [key, files[key]])) };
+    model.changes = withNewChange(model.changes, { id: newest.id, title: PICTURE_RESET_TITLE, files: kept });
     return checkAgainst(model, phone, step);
   }
 
   toString(): string {
-    return 'pictureReset';
+    return `pictureReset${describeFaults(this.faults)}`;
   }
 }
 
@@ -537,7 +585,7 @@ export function walkCommands(route: WalkPhone['route'], stats: WalkStats): fc.Ar
     fc.tuple(operation, faults).map(([op, f]) => new OperationCommand(op, f, stats)),
     fc.tuple(fc.nat(30), faults).map(([at, f]) => new UndoCommand(at, f, stats)),
     fc.tuple(fc.nat(30), fc.boolean()).map(([at, full]) => new DiscardCommand(at, full, stats)),
-    fc.constant(null).map(() => new PictureResetCommand(stats)),
+    faults.map((f) => new PictureResetCommand(f, stats)),
     fc.constant(null).map(() => new RestartAppCommand(stats)),
     fc.constant(null).map(() => new RestartGameCommand(stats)),
     fc.nat(30).map((at) => new DamageCopyCommand(at, stats)),
