@@ -56,7 +56,7 @@ export class ChangeRecorder {
         .forget(change.id, file)
         .catch((error: unknown) => console.warn('A failed change stays listed', error));
     }
-    if (kept) this.store.announce();
+    if (kept) await this.store.announce();
     return succeeded;
   }
 
@@ -99,6 +99,9 @@ export class ChangeRecorder {
       if (now.kind === 'unknown') return false;
       steps.push({ file: kept.file, kept: state, now });
     }
+    // Files to be written go before files to be removed: a write may fail (no room) where a
+    // removal does not, and a file removed before a failed write could not always be written back.
+    steps.sort((a, b) => Number(a.kept.kind === 'absent') - Number(b.kept.kind === 'absent'));
     for (const [index, step] of steps.entries()) {
       if (await this.modifier.writeState(step.file, step.kept)) continue;
       for (const done of steps.slice(0, index).reverse()) {

@@ -120,6 +120,53 @@ describe('the kept changes', () => {
     expect(copies).toEqual([present(bytes(3)), present(bytes(2)), present(bytes(1))]);
   });
 
+  it('gives a change begun before the index was read a name of its own, not an old change’s', async () => {
+    const folder = storeFolder();
+    const frozen = () => 1_000_000;
+    const store = new KeptChanges(nodeFiles, async () => folder, frozen);
+    await store.keep(store.begin('one'), 'active', present(bytes(1)));
+    // The first tap after a start: its change is begun at once, the index read at its first keep.
+    const restarted = new KeptChanges(nodeFiles, async () => folder, frozen);
+    const change = restarted.begin('two');
+    expect(await restarted.keep(change, 'active', present(bytes(2)))).toBe(true);
+    await restarted.keep(change, 'userCustom', ABSENT);
+    expect(restarted.changes.map((kept) => [kept.title, kept.files.map((file) => file.file)])).toEqual([
+      ['two', ['active', 'userCustom']],
+      ['one', ['active']],
+    ]);
+    await restarted.forget(change.id, 'userCustom');
+    const [two, one] = restarted.changes;
+    expect(two?.files.map((file) => file.file)).toEqual(['active']);
+    expect(await restarted.readCopy(at(restarted.changes, 1), at(one?.files ?? [], 0))).toEqual(
+      present(bytes(1)),
+    );
+    expect(await restarted.readCopy(at(restarted.changes, 0), at(two?.files ?? [], 0))).toEqual(
+      present(bytes(2)),
+    );
+  });
+
+  it('writes a copy before the index that names it: a copy refused keeps nothing, also after a restart', async () => {
+    const folder = storeFolder();
+    // A files layer that refuses only the kept copies (their own names end in .bin).
+    const noCopies: FilesFacility = {
+      ...nodeFiles,
+      writeBytes: async (path, data, options) => {
+        if (path.endsWith('.bin')) throw Object.assign(new Error(`ENOSPC: ${path}`), { code: 'ENOSPC' });
+        return nodeFiles.writeBytes(path, data, options);
+      },
+    };
+    const store = new KeptChanges(noCopies, async () => folder);
+    await store.keep(store.begin('absent first'), 'enjoyCjzc', ABSENT);
+    const listed = store.changes;
+    await expect(store.keep(store.begin('流畅画质'), 'userCustom', present(bytes(1, 2)))).rejects.toThrow(
+      'ENOSPC',
+    );
+    expect(store.changes).toEqual(listed);
+    const restarted = openStore(folder);
+    await restarted.load();
+    expect(restarted.changes).toEqual(listed);
+  });
+
   it('refuses a copy that was damaged after it was kept', async () => {
     const folder = storeFolder();
     const store = openStore(folder);

@@ -127,6 +127,10 @@ export class KeptChanges extends ChangeNotifier {
   private readonly issued = new Set<string>();
   private indexFile: RecoverableFile | null = null;
   private lostUntold = false;
+  /** Changes whose files this store has kept since it started (read ones are not among them). */
+  private readonly keptHere = new Set<string>();
+  /** Changes begun under a name that the index, read after, turned out to hold: their own name. */
+  private readonly renamed = new Map<string, string>();
 
   /** Tests hand in their own files and folder; the app uses the one instance. */
   constructor(
@@ -224,41 +228,66 @@ export class KeptChanges extends ChangeNotifier {
    * nothing, when either cannot be written (storage full): the change must then not go ahead.
    * A file the change has kept already keeps its first state. With `announce` false the listeners
    * hear of it only at `announce()`: the change's own write then goes first, and what shows the
-   * list redraws once, after it.
+   * list redraws once, after it. Until then the oldest change stays too (the list may hold one
+   * more than its limit): a write that fails takes its change back out, and must not have cost an
+   * older one.
    */
   keep(change: KeptChange, file: GameFileKey, state: FileState, announce = true): Promise<boolean> {
     return this.serial(async () => {
       await this.ensureLoaded();
-      const current = this._changes.find((kept) => kept.id === change.id);
+      const id = this.nameOf(change);
+      const current = this._changes.find((kept) => kept.id === id);
       if (current?.files.some((kept) => kept.file === file)) return false;
       const entry: KeptFile =
         state.kind === 'present'
           ? { file, state: 'present', size: state.bytes.length, hash: hashOf(state.bytes) }
           : { file, state: state.kind };
-      const name = this.copyName(change.id, file);
+      const name = this.copyName(id, file);
       const copy = await this.path(name);
       if (state.kind === 'present') {
         // Named first, so that a copy whose change never reaches the index is found at the next load.
         await this.writeIndex(this._changes, [name]);
         await this.writeCopy(copy, state.bytes);
       }
-      const updated = { ...(current ?? change), files: [...(current?.files ?? []), entry] };
-      const next = [updated, ...this._changes.filter((kept) => kept.id !== change.id)];
+      const updated = { ...(current ?? { ...change, id }), files: [...(current?.files ?? []), entry] };
+      const next = [updated, ...this._changes.filter((kept) => kept.id !== id)];
       try {
-        await this.commit(next, announce);
+        await this.commit(next, announce, KEPT_CHANGES_LIMIT + (announce ? 0 : 1));
       } catch (error) {
         if (state.kind === 'present') await this.files.delete(copy).catch(() => undefined);
         throw error;
       }
+      this.keptHere.add(id);
       return true;
     });
   }
 
-  /** Takes a kept file back out (its write failed, so nothing changed); an empty change goes. */
+  /**
+   * A change's name in the store. One begun before the index was read may carry a name that a
+   * change of an earlier run has (the same millisecond, or a clock set back): it gets its own
+   * when its first file is kept, and is never merged into the old one.
+   */
+  private nameOf(change: KeptChange): string {
+    const known = this.renamed.get(change.id);
+    if (known !== undefined) return known;
+    if (this.keptHere.has(change.id) || !this._changes.some((kept) => kept.id === change.id))
+      return change.id;
+    let id = change.id;
+    while (this.issued.has(id) || this._changes.some((kept) => kept.id === id)) id += 'z';
+    this.issued.add(id);
+    this.renamed.set(change.id, id);
+    return id;
+  }
+
+  /**
+   * Takes a kept file back out of a change begun here (its write failed, so nothing changed); an
+   * empty change goes.
+   */
   forget(changeId: string, file: GameFileKey): Promise<void> {
     return this.serial(async () => {
       await this.ensureLoaded();
-      const change = this._changes.find((kept) => kept.id === changeId);
+      const id = this.renamed.get(changeId) ?? changeId;
+      const change = this._changes.find((kept) => kept.id === id);
       if (change === undefined) return;
       const files = change.files.filter((kept) => kept.file !== file);
       await this.commit(
@@ -356,17 +385,27 @@ export class KeptChanges extends ChangeNotifier {
     }
   }
 
-  /** Tells the listeners of what changed without them (see `keep`). */
-  announce(): void {
+  /**
+   * Tells the listeners of what changed without them (see `keep`), then lets the oldest change go
+   * when the list is over its limit.
+   */
+  announce(): Promise<void> {
     this.notifyListeners();
+    return this.serial(async () => {
+      if (this._changes.length > KEPT_CHANGES_LIMIT) await this.commit(this._changes);
+    }).catch((error: unknown) => console.warn('The oldest kept change stays for now', error));
   }
 
   /**
    * Writes the index, then drops the copies of the changes no longer in it; the index names them
    * as pending until the next write, so that one left behind is removed at the next load.
    */
-  private async commit(next: readonly KeptChange[], announce = true): Promise<void> {
-    const kept = next.slice(0, KEPT_CHANGES_LIMIT);
+  private async commit(
+    next: readonly KeptChange[],
+    announce = true,
+    limit = KEPT_CHANGES_LIMIT,
+  ): Promise<void> {
+    const kept = next.slice(0, limit);
     const stillKept = this.copyNames(kept);
     const gone = [...this.copyNames(this._changes)].filter((name) => !stillKept.has(name));
     await this.writeIndex(kept, gone);

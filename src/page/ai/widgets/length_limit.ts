@@ -35,36 +35,66 @@ export function fitBetween(before: string, inserted: string, after: string, max:
   return room <= 0 ? '' : characters.slice(0, room).join('');
 }
 
+export interface Edit {
+  readonly before: string;
+  readonly inserted: string;
+  readonly after: string;
+}
+
 /**
  * Where `next` differs from `previous`, on character boundaries: the text kept before and after
- * the edit, and what the edit put between them. Given the cursor after the edit (an offset in
- * `next`), the edit is taken to end there: 画 pasted after the first of 画画 leaves 画 before the
- * edit and 画 after it, not 画画 before it.
+ * the edit, and what the edit put between them. `caret`, the cursor the browser left after the
+ * edit, says where an edit among repeated characters lies (a 哈 typed into 哈哈 could be any of
+ * them); without it, or when no edit as small ends there, the edit is put as late as it can be.
  */
-export function editBetween(
-  previous: string,
-  next: string,
-  cursor?: number,
-): { before: string; inserted: string; after: string } {
+export function editBetween(previous: string, next: string, caret?: number): Edit {
+  const latest = latestEdit(previous, next);
+  const atCaret = caret === undefined ? null : editEndingAt(previous, next, caret);
+  // The cursor only chooses among edits as small as the latest one: a cursor left elsewhere (a
+  // keyboard that moved it, a field that put it at the end) does not make an edit larger.
+  if (atCaret === null || characterCount(atCaret.inserted) !== characterCount(latest.inserted)) return latest;
+  return characterCount(atCaret.after) + characterCount(atCaret.before) ===
+    characterCount(latest.after) + characterCount(latest.before)
+    ? atCaret
+    : latest;
+}
+
+/** The edit between the two texts, put as late as it can be. */
+function latestEdit(previous: string, next: string): Edit {
   const old = charactersOf(previous);
   const now = charactersOf(next);
-  const same = (end: number): boolean => old[old.length - 1 - end] === now[now.length - 1 - end];
   let start = 0;
+  while (start < old.length && start < now.length && old[start] === now[start]) start += 1;
   let end = 0;
-  if (cursor === undefined) {
-    while (start < old.length && start < now.length && old[start] === now[start]) start += 1;
-    while (end < old.length - start && end < now.length - start && same(end)) end += 1;
-  } else {
-    // What follows the cursor was there before the edit; the edit began at or before the cursor.
-    const upToCursor = characterCount(next.slice(0, cursor));
-    while (end < old.length && end < now.length - upToCursor && same(end)) end += 1;
-    while (start < old.length - end && start < upToCursor && old[start] === now[start]) start += 1;
+  while (
+    end < old.length - start &&
+    end < now.length - start &&
+    old[old.length - 1 - end] === now[now.length - 1 - end]
+  ) {
+    end += 1;
   }
   return {
     before: now.slice(0, start).join(''),
     inserted: now.slice(start, now.length - end).join(''),
     after: now.slice(now.length - end).join(''),
   };
+}
+
+/** The edit whose insertion ends at `caret` in `next`; null when no such edit leads there. */
+function editEndingAt(previous: string, next: string, caret: number): Edit | null {
+  const after = next.slice(caret);
+  if (caret < 0 || caret > next.length || !previous.endsWith(after)) return null;
+  let boundary = 0;
+  for (const character of charactersOf(next)) {
+    if (boundary >= caret) break;
+    boundary += character.length;
+  }
+  if (boundary !== caret) return null;
+  const old = charactersOf(previous.slice(0, previous.length - after.length));
+  const typed = charactersOf(next.slice(0, caret));
+  let start = 0;
+  while (start < old.length && start < typed.length && old[start] === typed[start]) start += 1;
+  return { before: typed.slice(0, start).join(''), inserted: typed.slice(start).join(''), after };
 }
 
 /**

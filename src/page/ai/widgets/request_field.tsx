@@ -84,7 +84,7 @@ function standing(value: string, place: Composition, composed: string): Composit
  * the keyboard sent no compositionstart): it stands where the field's text changed.
  */
 function placeOfEdit(controller: TextEditingController, input: HTMLTextAreaElement) {
-  const { before, inserted, after } = editBetween(controller.text, input.value);
+  const { before, inserted, after } = editBetween(controller.text, input.value, input.selectionEnd);
   const started = { text: controller.text, cursor: before.length };
   const place: Composition = { started, before, after, left: null, cursor: before.length + inserted.length };
   return { place, composed: inserted };
