@@ -25,9 +25,14 @@ describe('the preset checker on a set with only notes', () => {
     await (generatePresets as (root: string) => Promise<string[]>)(join(dir, 'generated'));
     const folder = join(dir, 'notes');
     await cp(join(dir, 'generated', 'assets', 'files'), folder, { recursive: true });
-    // Values that are not the numbers in the titles: notes, both.
-    await writeFile(join(folder, 'tly/666.sav'), writeGvas(defaultActiveSave({ GyroscopeSensitivity: 600 })));
-    await writeFile(join(folder, 'ld/200.sav'), writeGvas(defaultActiveSave({ Brightness: 250 })));
+    // Values that are not the numbers in the titles, each save carrying its own setting alone: notes, both.
+    const saveWith = (name: string, value: number) => {
+      const save = defaultActiveSave({ [name]: value });
+      const other = name === 'Brightness' ? 'GyroscopeSensitivity' : 'Brightness';
+      return writeGvas({ ...save, properties: save.properties.filter((p) => p.name !== other) });
+    };
+    await writeFile(join(folder, 'tly/666.sav'), saveWith('GyroscopeSensitivity', 600));
+    await writeFile(join(folder, 'ld/200.sav'), saveWith('Brightness', 250));
     const { stdout } = await promisify(execFile)(process.execPath, [CHECKER, folder]);
     expect(stdout).toContain('tly/666.sav: note: GyroscopeSensitivity is 600');
     expect(stdout).toContain('ld/200.sav: note: Brightness is 250');
