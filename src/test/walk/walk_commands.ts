@@ -15,7 +15,7 @@ import {
 } from './walk_phone.ts';
 import {
   canUndoModel,
-  listsAfterDamagedIndex,
+  unsoundRecovery,
   keptOf,
   withNewChange,
   type ChangeModel,
@@ -109,8 +109,11 @@ async function gated(run: () => Promise<unknown>): Promise<void> {
 /** The gate turned the step away: a Shizuku dialog, nothing run. */
 const turnedAway = (outcome: Outcome) => outcome.dialogs.some((dialog) => dialog !== 'ecRestore');
 
-/** The store's list as the model writes it, with the kept copies read back. */
-async function listed(phone: WalkPhone): Promise<ChangeModel[]> {
+/**
+ * The store's list as the model writes it, with the kept copies read back; the copies that could
+ * not be read (gone, or damaged) are added to `unread`.
+ */
+async function listed(phone: WalkPhone, unread = new Set<string>()): Promise<ChangeModel[]> {
   const store = phone.store;
   const out: ChangeModel[] = [];
   for (const change of store.changes) {
@@ -123,6 +126,7 @@ async function listed(phone: WalkPhone): Promise<ChangeModel[]> {
           files.set(kept.file, state.kind === 'present' ? { kind: 'present', bytes: state.bytes } : state);
         } catch {
           // A damaged copy: the model knows which; marked so that the comparison shows it.
+          unread.add(`${change.id}/${kept.file}`);
           files.set(kept.file, { kind: 'present', bytes: new Uint8Array([0xde, 0xad]) });
         }
       }
@@ -472,6 +476,27 @@ export class DiscardCommand implements Cmd {
   }
 }
 
+/**
+ * After a cold start that found the index damaged: the list read back must keep the promise (see
+ * `unsoundRecovery`), and the model takes it from there, its unread copies as damaged.
+ */
+async function recoverFromDamagedIndex(model: WalkModel, phone: WalkPhone, step: string): Promise<void> {
+  const unread = new Set<string>();
+  const real = await listed(phone, unread);
+  const wrong = unsoundRecovery(real, model, unread, sameKept);
+  if (wrong !== null) {
+    throw new Divergence(step, `the undo list read after a damaged index: ${wrong}`, {
+      real,
+      model: model.changes,
+      before: model.before,
+    });
+  }
+  model.changes = real;
+  for (const copy of unread) model.damagedCopies.add(copy);
+  model.before = model.checked = [...real];
+  model.indexDamaged = false;
+}
+
 /** A cold start of the app: the store is read again from storage. */
 export class RestartAppCommand implements Cmd {
   constructor(readonly stats: WalkStats) {}
@@ -484,24 +509,7 @@ export class RestartAppCommand implements Cmd {
     this.stats.steps += 1;
     phone.startApp();
     await phone.store.load();
-    if (model.indexDamaged) {
-      // Whichever of the lists it may be, the store must hold one of them, whole.
-      const real = await listed(phone);
-      const found = listsAfterDamagedIndex(model).find(({ changes, lostCopies }) =>
-        sameList(real, changes, new Set([...model.damagedCopies, ...lostCopies])),
-      );
-      if (found === undefined) {
-        throw new Divergence(this.toString(), 'the undo list read after a damaged index is none it may be', {
-          real,
-          model: model.changes,
-          before: model.before,
-        });
-      }
-      model.changes = found.changes;
-      for (const copy of found.lostCopies) model.damagedCopies.add(copy);
-      model.before = model.checked = [...found.changes];
-      model.indexDamaged = false;
-    }
+    if (model.indexDamaged) await recoverFromDamagedIndex(model, phone, this.toString());
     return checkAgainst(model, phone, this.toString());
   }
 
@@ -578,7 +586,10 @@ export class DamageCopyCommand implements Cmd {
   }
 }
 
-/** Damages the store's index on storage (cut short). */
+/**
+ * A write of the store's index that storage did not keep (a power cut after it): the index is
+ * found cut short at the cold start that follows.
+ */
 export class DamageIndexCommand implements Cmd {
   constructor(readonly stats: WalkStats) {}
 
@@ -591,11 +602,15 @@ export class DamageIndexCommand implements Cmd {
     this.stats.faults += 1;
     if (phone.read(INDEX_PATH) === null) return;
     phone.write(INDEX_PATH, DAMAGED_INDEX);
+    model.indexDamaged = true;
+    phone.startApp();
+    await phone.store.load();
+    await recoverFromDamagedIndex(model, phone, this.toString());
     return checkAgainst(model, phone, this.toString());
   }
 
   toString(): string {
-    return 'damageIndex';
+    return 'damageIndexAndRestart';
   }
 }
 

@@ -99,42 +99,50 @@ export function expectedAfterMarkerReset(prior: FileBytes): FileBytes {
 }
 
 /**
- * What the undo list may be read back as after its index was damaged (its newest version lost, as
- * in a write that a power cut undid): the list as it stood, the list before the step that last
- * changed it, or, where that step kept several files for its newest change, that change with the
- * files it had kept first. At most the newest change is lost. Each comes with the kept copies
- * that are gone with it: those of a change the lost step had taken out (its copies went too).
+ * Whether `real`, the undo list read back after its index was damaged (its newest version lost,
+ * as in a write that a power cut undid), keeps what the player is promised: at most the newest
+ * change is lost; every other change is as it was, or as it stood before the step that last
+ * changed the list (`model.before`); and a record that neither list holds (a change whose write
+ * did not go through) can put back nothing: its files were absent and still are, or were never
+ * read, or their copies are gone. Copies read back as gone or damaged are in `gone`. Null when
+ * sound, else what is wrong.
  */
-export function listsAfterDamagedIndex(
+export function unsoundRecovery(
+  real: readonly ChangeModel[],
   model: Readonly<WalkModel>,
-): { changes: ChangeModel[]; lostCopies: Set<string> }[] {
+  gone: ReadonlySet<string>,
+  same: (a: KeptModel, b: KeptModel) => boolean,
+): string | null {
   const now = model.changes;
-  const kept = new Set(
-    now.flatMap((change) =>
-      [...change.files].filter(([, f]) => f.kind === 'present').map(([file]) => `${change.id}/${file}`),
-    ),
-  );
-  const lostIn = (changes: readonly ChangeModel[]) =>
-    new Set(
-      changes.flatMap((change) =>
-        [...change.files]
-          .filter(([file, f]) => f.kind === 'present' && !kept.has(`${change.id}/${file}`))
-          .map(([file]) => `${change.id}/${file}`),
-      ),
-    );
-  const lists = [
-    { changes: [...now], lostCopies: new Set<string>() },
-    { changes: [...model.before], lostCopies: lostIn(model.before) },
-  ];
-  const newest = now[0];
-  if (newest !== undefined && !model.before.some((change) => change.id === newest.id)) {
-    const files = [...newest.files];
-    for (let count = 1; count < files.length; count += 1) {
-      const partial = { ...newest, files: new Map(files.slice(0, count)) };
-      lists.push({ changes: [partial, ...model.before], lostCopies: new Set() });
+  const lost = now.filter((change) => !real.some((r) => r.id === change.id));
+  if (lost.length > 1 || (lost.length === 1 && lost[0] !== now[0]))
+    return 'more than the newest change is lost';
+  // A file kept by a write that then did not go through can put nothing back.
+  const harmless = (change: ChangeModel, file: GameFileKey, kept: KeptModel) =>
+    kept.kind === 'unknown' ||
+    (kept.kind === 'absent' && model.files[file] === null) ||
+    gone.has(`${change.id}/${file}`);
+  const matches = (change: ChangeModel, other: ChangeModel | undefined, partial: boolean) =>
+    other !== undefined &&
+    change.title === other.title &&
+    (partial || [...other.files.keys()].every((file) => change.files.has(file))) &&
+    [...change.files].every(([file, kept]) => {
+      const was = other.files.get(file);
+      if (was === undefined) return harmless(change, file, kept);
+      const key = `${change.id}/${file}`;
+      return gone.has(key) || model.damagedCopies.has(key) ? kept.kind === was.kind : same(kept, was);
+    });
+  for (const change of real) {
+    const inNow = now.find((c) => c.id === change.id);
+    const inBefore = model.before.find((c) => c.id === change.id);
+    if (matches(change, inNow, change.id === now[0]?.id) || matches(change, inBefore, false)) continue;
+    // A name may come again once its change is gone: a record under it must then be harmless.
+    if (inNow !== undefined) return `${change.title} (${change.id}) is not as it was`;
+    if (![...change.files].every(([file, kept]) => harmless(change, file, kept))) {
+      return `${change.title} (${change.id}), a change that did not go through, could be put back`;
     }
   }
-  return lists;
+  return null;
 }
 
 /** A new change goes first; the oldest beyond the limit goes. */
