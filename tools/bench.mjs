@@ -1,12 +1,15 @@
 // `npm run bench`: the app against a bare React page built with the same settings, in headless
-// Chromium with the CPU throttled 4x. Every run has a fresh browser context, and the pages take
-// turns run by run, so a machine that slows down mid-bench slows all of them alike.
+// Chromium with the CPU throttled to a phone's speed: the rate that brings the host's BenchmarkIndex
+// to the profile's, measured at the start and checked again before every section. Every run has a
+// fresh browser context, and the pages take turns run by run, so a machine that slows down mid-bench
+// slows all of them alike.
 //
+//   BENCH_CPU=low          the CPU profile: low (a low-tier phone), mid (a mid-tier one) or a fixed rate
 //   BENCH_RUNS=15          cold starts per page (writes and interaction runs scale with it)
 //   BENCH_BASELINE=<rev>[,<rev>…]   also builds and measures these git revisions, side by side
 //   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
 //   BENCH_PROBE_MS=200     the network probe's round trip in the phone-like cold starts
-//   BENCH_HEAP_CYCLES=80   tab/dialog cycles of the heap figure
+//   BENCH_HEAP_CYCLES=400  tab/dialog cycles of the heap figure
 import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,21 +18,31 @@ import { startStaticServer } from './static_server.mjs';
 import { startConfigHost } from './config_host.mjs';
 import { findChromium, CHROMIUM_ARGS } from './find_chromium.mjs';
 import { buildApp, buildBare, checkout, sizes } from './bench/builds.mjs';
-import { THROTTLE } from './bench/browser.mjs';
+import { useThrottle } from './bench/browser.mjs';
+import { calibrate, recheck } from './bench/calibration.mjs';
+import { cpuSetting } from './bench/cpu_rate.mjs';
 import { coldStart, snapshotFirstScreen } from './bench/cold_start.mjs';
 import { startProbeServer } from './bench/probe_server.mjs';
-import { heapRun, interactionRun, LONG_TASK_MS } from './bench/interactions.mjs';
+import {
+  EARLIER_ACTIONS,
+  EVENT_THRESHOLD_MS,
+  heapRun,
+  interactionRun,
+  KINDS,
+  LONG_TASK_MS,
+  ROUNDS,
+} from './bench/interactions.mjs';
 import { openHost, writeRun } from './bench/writes.mjs';
-import { count, describe, kib, median, mib, ms, percent } from './bench/stats.mjs';
+import { count, describe, kib, median, mib, ms, percent, percentile } from './bench/stats.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WRITE_RUNS = Math.max(3, Math.round(RUNS / 2));
 const TASK_RUNS = Math.max(1, Math.round(RUNS / 5));
-const ACTIONS = 60;
-const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 80);
+const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 400);
 const AFTER_PAINT_MS = 2500;
 const PROBE_MS = Number(process.env.BENCH_PROBE_MS ?? 200);
 const BASELINE = process.env.BENCH_BASELINE;
+const CPU = cpuSetting(process.env.BENCH_CPU);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,cold,write,tasks,heap').split(','));
 
 const work = await mkdtemp(join(tmpdir(), 'zpl-bench-'));
@@ -79,7 +92,12 @@ const bareUrl = bareServer.url.replace(/\/?$/, '/');
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  say(`Headless Chromium, CPU throttled ${THROTTLE}x, a fresh browser context per run.`);
+  const calibration = await calibrate(browser, CPU);
+  useThrottle(calibration.rate);
+  say('Headless Chromium, a fresh browser context per run.');
+  for (const line of calibration.lines) say(line);
+  // Before each section: the score under the run's rate again, for a host whose load changed.
+  const check = async () => say(await recheck(browser, calibration));
 
   if (ONLY.has('size')) {
     say(
@@ -100,6 +118,7 @@ try {
   }
 
   if (ONLY.has('cold')) {
+    await check();
     // The second floor: each app's first screen as it stands once shown, as static HTML and CSS.
     for (const app of apps) {
       await snapshotFirstScreen(browser, `${app.url}app.html`, join(app.simulator, 'first-screen.html'));
@@ -168,6 +187,7 @@ try {
   }
 
   if (ONLY.has('write')) {
+    await check();
     await fetch(`${process.env.VITE_CONFIG_HOST}/__zpl/document`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
@@ -200,25 +220,58 @@ try {
   }
 
   if (ONLY.has('tasks')) {
+    await check();
     say(
-      `\n4. Long tasks (> ${LONG_TASK_MS} ms) in ${ACTIONS} tab switches and dialog opens, ${TASK_RUNS} runs; target 0`,
+      `\n4. Every action at the run's rate, ${TASK_RUNS} runs of ${ROUNDS} rounds (tab switches, dialogs opened and ` +
+        'cancelled, a confirm that writes, a pushed screen and back, typing in the request field): long tasks ' +
+        `(> ${LONG_TASK_MS} ms) per kind; target 0 in the ${EARLIER_ACTIONS} tab switches and dialog opens of the earlier ` +
+        'figure and 0 in all. Input to next paint (Event Timing, as INP takes it), worst and 98th percentile per ' +
+        'kind; target ≤ 100 ms',
     );
     say(
-      "5. Idle CPU on each tab (main-thread busy share at 4x, 3 s after the switch); target ≈ 0 %, the page's own ≤ 0.1 %",
+      "5. Idle CPU on each tab (main-thread busy share, 3 s after the switch); target ≈ 0 %, the page's own ≤ 0.1 %",
     );
     const results = apps.map(() => []);
     for (let run = 0; run < TASK_RUNS; run++) {
       for (let k = 0; k < apps.length; k++) {
         const i = (run + k) % apps.length;
-        results[i].push(await interactionRun(browser, `${apps[i].url}app.html`, ACTIONS));
+        results[i].push(await interactionRun(browser, `${apps[i].url}app.html`));
       }
     }
+    // Under Event Timing's threshold an action has no entry: it painted within that.
+    const paint = (n) => (n < EVENT_THRESHOLD_MS ? `< ${EVENT_THRESHOLD_MS} ms` : ms(n));
     apps.forEach((app, i) => {
-      const counts = results[i].map((r) => r.longTasks.length);
-      const worst = results[i].map((r) => Math.max(0, ...r.longTasks));
+      const runs = results[i].map((r) => r.actions);
+      const earlier = runs.map((actions) => actions.filter((a) => a.earlier).flatMap((a) => a.longTasks));
+      const all = runs.map((actions) => actions.flatMap((a) => a.longTasks));
       say(
-        `   ${app.name}: long tasks per run of ${results[i][0].actions} actions ${describe(counts, count)}, worst ${describe(worst, ms)} ` +
-          `[${verdict(Math.max(...counts), 0)}]`,
+        `   ${app.name}: long tasks per run in the ${runs[0].filter((a) => a.earlier).length} tab switches and ` +
+          `dialog opens ${describe(
+            earlier.map((t) => t.length),
+            count,
+          )} [${verdict(Math.max(...earlier.map((t) => t.length)), 0)}]; ` +
+          `in all ${runs[0].length} actions ${describe(
+            all.map((t) => t.length),
+            count,
+          )} ` +
+          `[${verdict(Math.max(...all.map((t) => t.length)), 0)}], the longest ${ms(Math.max(0, ...all.flat()))}`,
+      );
+      for (const kind of KINDS) {
+        const ofKind = runs.map((actions) => actions.filter((a) => a.kind === kind));
+        const paints = ofKind.flat().map((a) => a.paint);
+        say(
+          `      ${kind}: ${ofKind[0].length} a run, long tasks per run ` +
+            `${describe(
+              ofKind.map((list) => list.flatMap((a) => a.longTasks).length),
+              count,
+            )}; ` +
+            `input to next paint worst ${paint(Math.max(...paints))}, 98th percentile ${paint(percentile(paints, 98))}`,
+        );
+      }
+      const worstAction = runs.flat().reduce((a, b) => (b.paint > a.paint ? b : a));
+      say(
+        `   ${app.name}: worst input to next paint ${paint(worstAction.paint)} (${worstAction.kind}) ` +
+          `[${verdict(worstAction.paint, 100)}]`,
       );
       const tabs = Object.keys(results[i][0].idle);
       const perTab = tabs.map((tab) => `${tab} ${percent(median(results[i].map((r) => r.idle[tab])))}`);
@@ -255,6 +308,7 @@ try {
   }
 
   if (ONLY.has('heap')) {
+    await check();
     say(`\n6. JS heap after ${HEAP_CYCLES} tab/dialog cycles vs after the first; target within 10 %`);
     // Heap is not a timing: the apps run at once, each in its own context.
     const heaps = await Promise.all(apps.map((app) => heapRun(browser, `${app.url}app.html`, HEAP_CYCLES)));
