@@ -8,10 +8,10 @@
 //   BENCH_RUNS=15          cold starts per page (writes and interaction runs scale with it)
 //   BENCH_BASELINE=<rev>[,<rev>…]   also builds and measures these git revisions, side by side
 //   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
-//   BENCH_PROBE_MS=200     the network probe's round trip in the phone-like cold starts
+//   BENCH_PROBE_MS=150     the network probe's round trip in the phone-like cold starts
 //   BENCH_HEAP_CYCLES=400  tab/dialog cycles of the heap figure
 import { chromium } from 'playwright-core';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { startStaticServer } from './static_server.mjs';
@@ -23,6 +23,7 @@ import { calibrate, recheck } from './bench/calibration.mjs';
 import { cpuSetting } from './bench/cpu_rate.mjs';
 import { coldStart, snapshotFirstScreen } from './bench/cold_start.mjs';
 import { startProbeServer } from './bench/probe_server.mjs';
+import { headDifference } from './bench/same_head.mjs';
 import {
   EARLIER_ACTIONS,
   EVENT_THRESHOLD_MS,
@@ -40,7 +41,7 @@ const WRITE_RUNS = Math.max(3, Math.round(RUNS / 2));
 const TASK_RUNS = Math.max(1, Math.round(RUNS / 5));
 const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 400);
 const AFTER_PAINT_MS = 2500;
-const PROBE_MS = Number(process.env.BENCH_PROBE_MS ?? 200);
+const PROBE_MS = Number(process.env.BENCH_PROBE_MS ?? 150);
 const BASELINE = process.env.BENCH_BASELINE;
 const CPU = cpuSetting(process.env.BENCH_CPU);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,cold,write,tasks,heap').split(','));
@@ -70,12 +71,23 @@ async function prepareApps() {
   const apps = [];
   for (const tree of trees) {
     const simulator = join(work, `${apps.length}-simulator`);
+    const alone = join(work, `${apps.length}-alone`);
     const android = join(work, `${apps.length}-android`);
     await buildApp(tree.root, 'production', simulator);
+    // The app page as the Android build has it (its head, its chunks) on the simulated phone: the
+    // page of the cold starts, the interaction runs and the heap.
+    await buildApp(tree.root, 'production', alone, { appAlone: true });
     await buildApp(tree.root, 'android', android);
-    const server = await startStaticServer({ root: simulator, port: 0 });
-    servers.push(server);
-    apps.push({ ...tree, simulator, android, url: server.url.replace(/\/?$/, '/') });
+    const host = await startStaticServer({ root: simulator, port: 0 });
+    const page = await startStaticServer({ root: alone, port: 0 });
+    servers.push(host, page);
+    apps.push({
+      ...tree,
+      alone,
+      android,
+      hostUrl: host.url.replace(/\/?$/, '/'),
+      url: page.url.replace(/\/?$/, '/'),
+    });
   }
   return apps;
 }
@@ -121,12 +133,25 @@ try {
     await check();
     // The second floor: each app's first screen as it stands once shown, as static HTML and CSS.
     for (const app of apps) {
-      await snapshotFirstScreen(browser, `${app.url}app.html`, join(app.simulator, 'first-screen.html'));
+      await snapshotFirstScreen(browser, `${app.url}app.html`, join(app.alone, 'first-screen.html'));
     }
     say(
-      `\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React. ` +
-        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 50 ms once the route is built when the answer comes (a phone-like probe)",
+      `\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.0x bare React and ≤ 1.2x the static first screen. ` +
+        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 33 ms (two frames) once the route is built when the answer comes (a phone-like probe)",
     );
+    // The page of the cold starts has the Android build's head: anything else is said here.
+    for (const app of apps) {
+      const { onlyPage, onlyAndroid } = headDifference(
+        await readFile(join(app.alone, 'app.html'), 'utf8'),
+        await readFile(join(app.android, 'index.html'), 'utf8'),
+      );
+      say(
+        onlyPage.length + onlyAndroid.length === 0
+          ? `   ${app.name}: the page's head and its chunks are the Android build's`
+          : `   ${app.name}: the page's head differs from the Android build's: only the page has ` +
+              `${onlyPage.join(', ') || 'nothing'}; only the Android build has ${onlyAndroid.join(', ') || 'nothing'}`,
+      );
+    }
     const pages = [
       ...apps.map((app) => ({
         name: app.name,
@@ -162,10 +187,11 @@ try {
       const { paint, afterAnswer, longTask } = instant.get(app.name);
       const staticPaint = instant.get(`${app.name} static`).paint;
       const ratio = median(paint) / floor;
+      const toStatic = median(paint) / median(staticPaint);
       say(`   ${app.name} static first screen: ${describe(staticPaint, ms)}`);
       say(
-        `   ${app.name}: ${describe(paint, ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}], ` +
-          `${(median(paint) / median(staticPaint)).toFixed(2)}x the static screen; ` +
+        `   ${app.name}: ${describe(paint, ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1)}], ` +
+          `${toStatic.toFixed(2)}x the static screen [${verdict(toStatic, 1.2)}]; ` +
           // Answered while the code is still evaluated, so what follows it is the whole start:
           // the target holds for a route already built when the answer comes (below).
           `after the answer ${describe(afterAnswer, ms)} (no target: answered before the route is built); ` +
@@ -181,7 +207,7 @@ try {
       const { paint, afterAnswer } = apart.get(app.name);
       say(
         `   ${app.name}: ${describe(paint, ms)}; after the answer ${describe(afterAnswer, ms)} ` +
-          `[${verdict(median(afterAnswer), 50)}]`,
+          `[${verdict(median(afterAnswer), 33)}]`,
       );
     }
   }
@@ -194,14 +220,14 @@ try {
       body: JSON.stringify({ document: {} }),
     });
     say(
-      `\n3. Confirm tap → UserCustom.ini written on the simulated phone, ${WRITE_RUNS} runs; target ≤ 30 ms (SDK 29), ≤ 45 ms (SDK 31)`,
+      `\n3. Confirm tap → UserCustom.ini written on the simulated phone, ${WRITE_RUNS} runs; target ≤ 50 ms (SDK 29), ≤ 80 ms (SDK 31), the kept copy for undo included`,
     );
     for (const [sdk, target] of [
-      [29, 30],
-      [31, 45],
+      [29, 50],
+      [31, 80],
     ]) {
       const hosts = [];
-      for (const app of apps) hosts.push(await openHost(browser, `${app.url}index.html`));
+      for (const app of apps) hosts.push(await openHost(browser, `${app.hostUrl}index.html`));
       const times = apps.map(() => []);
       try {
         for (let run = 0; run < WRITE_RUNS; run++) {

@@ -13,9 +13,9 @@ export function useThrottle(rate) {
  */
 export async function freshPage(
   browser,
-  { throttle: rate = throttle, viewport = { width: 390, height: 844 } } = {},
+  { throttle: rate = throttle, viewport = { width: 390, height: 844 }, hasTouch = false } = {},
 ) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, hasTouch });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -1,9 +1,9 @@
 // The actions a player takes on the app page at the run's CPU rate: tab switches, dialogs opened
 // and cancelled, a confirm that writes a preset, a pushed screen and back, typing in the AI tab's
 // request field. Per kind of action: the long tasks, and input to next paint from the Event Timing
-// API (as INP takes it). Then idle CPU per tab, and the JS heap over many cycles. Clicks and keys
-// are plain input events at coordinates found in a rehearsal round before the measured window, so
-// no script of the driver runs inside it.
+// API (as INP takes it). Then idle CPU per tab, and the JS heap over many cycles. Taps (on a touch
+// screen, as on a phone) and keys are plain input events at coordinates found in a rehearsal round
+// before the measured window, so no script of the driver runs inside it.
 import { centre, freshPage, sleep } from './browser.mjs';
 import { mainThreadKinds, traceWindow } from './main_thread.mjs';
 
@@ -34,8 +34,9 @@ function recordTimings() {
 }
 
 /** Opens the app page and waits until all five tabs are built and start-up has settled. */
-async function openApp(browser, url, options) {
-  const session = await freshPage(browser, options);
+async function openApp(browser, url) {
+  // A phone's touch screen: taps, and no mouse pointer whose hover Chromium updates every frame.
+  const session = await freshPage(browser, { hasTouch: true });
   await session.context.addInitScript(recordTimings);
   await session.page.goto(url);
   await session.page
@@ -95,7 +96,7 @@ export const ROUNDS = 9;
 export const EARLIER_ACTIONS = ROUNDS * ROUND.filter(([, , earlier]) => earlier).length;
 
 async function click(page, point) {
-  await page.mouse.click(point.x, point.y);
+  await page.touchscreen.tap(point.x, point.y);
 }
 
 async function act(page, targets, target) {
