@@ -23,7 +23,7 @@ import { calibrate, recheck } from './bench/calibration.mjs';
 import { cpuSetting } from './bench/cpu_rate.mjs';
 import { coldStart, snapshotFirstScreen } from './bench/cold_start.mjs';
 import { startProbeServer } from './bench/probe_server.mjs';
-import { headDifference } from './bench/same_head.mjs';
+import { chunkSizes, headDifference } from './bench/same_head.mjs';
 import {
   EARLIER_ACTIONS,
   EVENT_THRESHOLD_MS,
@@ -150,6 +150,17 @@ try {
           ? `   ${app.name}: the page's head and its chunks are the Android build's`
           : `   ${app.name}: the page's head differs from the Android build's: only the page has ` +
               `${onlyPage.join(', ') || 'nothing'}; only the Android build has ${onlyAndroid.join(', ') || 'nothing'}`,
+      );
+      // The chunks hold the same code but for the platform: the page's entry carries the simulated
+      // phone, the Android build's the shell's bridge and plugins.
+      const pageChunks = await chunkSizes(app.alone);
+      const androidChunks = await chunkSizes(app.android);
+      const names = [...new Set([...pageChunks.keys(), ...androidChunks.keys()])];
+      say(
+        `   ${app.name}: its chunks, gzip, the page's / the Android build's: ` +
+          names
+            .map((name) => `${name} ${kib(pageChunks.get(name) ?? 0)} / ${kib(androidChunks.get(name) ?? 0)}`)
+            .join(', '),
       );
     }
     const pages = [
