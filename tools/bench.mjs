@@ -1,35 +1,49 @@
 // `npm run bench`: the app against a bare React page built with the same settings, in headless
-// Chromium with the CPU throttled 4x. Every run has a fresh browser context, and the pages take
-// turns run by run, so a machine that slows down mid-bench slows all of them alike.
+// Chromium with the CPU throttled to a phone's speed: the rate that brings the host's BenchmarkIndex
+// to the profile's, measured at the start and checked again before every section. Every run has a
+// fresh browser context, and the pages take turns run by run, so a machine that slows down mid-bench
+// slows all of them alike.
 //
+//   BENCH_CPU=low          the CPU profile: low (a low-tier phone), mid (a mid-tier one) or a fixed rate
 //   BENCH_RUNS=15          cold starts per page (writes and interaction runs scale with it)
 //   BENCH_BASELINE=<rev>[,<rev>…]   also builds and measures these git revisions, side by side
 //   BENCH_ONLY=size,cold,write,tasks,heap   a subset of the figures
-//   BENCH_PROBE_MS=200     the network probe's round trip in the phone-like cold starts
-//   BENCH_HEAP_CYCLES=80   tab/dialog cycles of the heap figure
+//   BENCH_PROBE_MS=150     the network probe's round trip in the phone-like cold starts
+//   BENCH_HEAP_CYCLES=400  tab/dialog cycles of the heap figure
 import { chromium } from 'playwright-core';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { startStaticServer } from './static_server.mjs';
 import { startConfigHost } from './config_host.mjs';
 import { findChromium, CHROMIUM_ARGS } from './find_chromium.mjs';
 import { buildApp, buildBare, checkout, sizes } from './bench/builds.mjs';
-import { THROTTLE } from './bench/browser.mjs';
+import { useThrottle } from './bench/browser.mjs';
+import { calibrate, recheck } from './bench/calibration.mjs';
+import { cpuSetting } from './bench/cpu_rate.mjs';
 import { coldStart, snapshotFirstScreen } from './bench/cold_start.mjs';
 import { startProbeServer } from './bench/probe_server.mjs';
-import { heapRun, interactionRun, LONG_TASK_MS } from './bench/interactions.mjs';
+import { chunkSizes, headDifference } from './bench/same_head.mjs';
+import {
+  EARLIER_ACTIONS,
+  EVENT_THRESHOLD_MS,
+  heapRun,
+  interactionRun,
+  KINDS,
+  LONG_TASK_MS,
+  ROUNDS,
+} from './bench/interactions.mjs';
 import { openHost, writeRun } from './bench/writes.mjs';
-import { count, describe, kib, median, mib, ms, percent } from './bench/stats.mjs';
+import { count, describe, kib, median, mib, ms, percent, percentile } from './bench/stats.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WRITE_RUNS = Math.max(3, Math.round(RUNS / 2));
 const TASK_RUNS = Math.max(1, Math.round(RUNS / 5));
-const ACTIONS = 60;
-const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 80);
+const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 400);
 const AFTER_PAINT_MS = 2500;
-const PROBE_MS = Number(process.env.BENCH_PROBE_MS ?? 200);
+const PROBE_MS = Number(process.env.BENCH_PROBE_MS ?? 150);
 const BASELINE = process.env.BENCH_BASELINE;
+const CPU = cpuSetting(process.env.BENCH_CPU);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,cold,write,tasks,heap').split(','));
 
 const work = await mkdtemp(join(tmpdir(), 'zpl-bench-'));
@@ -57,12 +71,23 @@ async function prepareApps() {
   const apps = [];
   for (const tree of trees) {
     const simulator = join(work, `${apps.length}-simulator`);
+    const alone = join(work, `${apps.length}-alone`);
     const android = join(work, `${apps.length}-android`);
     await buildApp(tree.root, 'production', simulator);
+    // The app page as the Android build has it (its head, its chunks) on the simulated phone: the
+    // page of the cold starts, the interaction runs and the heap.
+    await buildApp(tree.root, 'production', alone, { appAlone: true });
     await buildApp(tree.root, 'android', android);
-    const server = await startStaticServer({ root: simulator, port: 0 });
-    servers.push(server);
-    apps.push({ ...tree, simulator, android, url: server.url.replace(/\/?$/, '/') });
+    const host = await startStaticServer({ root: simulator, port: 0 });
+    const page = await startStaticServer({ root: alone, port: 0 });
+    servers.push(host, page);
+    apps.push({
+      ...tree,
+      alone,
+      android,
+      hostUrl: host.url.replace(/\/?$/, '/'),
+      url: page.url.replace(/\/?$/, '/'),
+    });
   }
   return apps;
 }
@@ -79,7 +104,12 @@ const bareUrl = bareServer.url.replace(/\/?$/, '/');
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  say(`Headless Chromium, CPU throttled ${THROTTLE}x, a fresh browser context per run.`);
+  const calibration = await calibrate(browser, CPU);
+  useThrottle(calibration.rate);
+  say('Headless Chromium, a fresh browser context per run.');
+  for (const line of calibration.lines) say(line);
+  // Before each section: the score under the run's rate again, for a host whose load changed.
+  const check = async () => say(await recheck(browser, calibration));
 
   if (ONLY.has('size')) {
     say(
@@ -100,14 +130,39 @@ try {
   }
 
   if (ONLY.has('cold')) {
+    await check();
     // The second floor: each app's first screen as it stands once shown, as static HTML and CSS.
     for (const app of apps) {
-      await snapshotFirstScreen(browser, `${app.url}app.html`, join(app.simulator, 'first-screen.html'));
+      await snapshotFirstScreen(browser, `${app.url}app.html`, join(app.alone, 'first-screen.html'));
     }
     say(
-      `\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.3x bare React. ` +
-        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 50 ms once the route is built when the answer comes (a phone-like probe)",
+      `\n2. Cold start to first contentful paint, ${RUNS} runs per page; target ≤ 1.0x bare React and ≤ 1.2x the static first screen. ` +
+        "Paint after the network check's answer (FCP minus the probe's responseEnd); target ≤ 33 ms (two frames) once the route is built when the answer comes (a phone-like probe)",
     );
+    // The page of the cold starts has the Android build's head: anything else is said here.
+    for (const app of apps) {
+      const { onlyPage, onlyAndroid } = headDifference(
+        await readFile(join(app.alone, 'app.html'), 'utf8'),
+        await readFile(join(app.android, 'index.html'), 'utf8'),
+      );
+      say(
+        onlyPage.length + onlyAndroid.length === 0
+          ? `   ${app.name}: the page's head and its chunks are the Android build's`
+          : `   ${app.name}: the page's head differs from the Android build's: only the page has ` +
+              `${onlyPage.join(', ') || 'nothing'}; only the Android build has ${onlyAndroid.join(', ') || 'nothing'}`,
+      );
+      // The chunks hold the same code but for the platform: the page's entry carries the simulated
+      // phone, the Android build's the shell's bridge and plugins.
+      const pageChunks = await chunkSizes(app.alone);
+      const androidChunks = await chunkSizes(app.android);
+      const names = [...new Set([...pageChunks.keys(), ...androidChunks.keys()])];
+      say(
+        `   ${app.name}: its chunks, gzip, the page's / the Android build's: ` +
+          names
+            .map((name) => `${name} ${kib(pageChunks.get(name) ?? 0)} / ${kib(androidChunks.get(name) ?? 0)}`)
+            .join(', '),
+      );
+    }
     const pages = [
       ...apps.map((app) => ({
         name: app.name,
@@ -143,10 +198,11 @@ try {
       const { paint, afterAnswer, longTask } = instant.get(app.name);
       const staticPaint = instant.get(`${app.name} static`).paint;
       const ratio = median(paint) / floor;
+      const toStatic = median(paint) / median(staticPaint);
       say(`   ${app.name} static first screen: ${describe(staticPaint, ms)}`);
       say(
-        `   ${app.name}: ${describe(paint, ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1.3)}], ` +
-          `${(median(paint) / median(staticPaint)).toFixed(2)}x the static screen; ` +
+        `   ${app.name}: ${describe(paint, ms)}, ratio ${ratio.toFixed(2)} [${verdict(ratio, 1)}], ` +
+          `${toStatic.toFixed(2)}x the static screen [${verdict(toStatic, 1.2)}]; ` +
           // Answered while the code is still evaluated, so what follows it is the whole start:
           // the target holds for a route already built when the answer comes (below).
           `after the answer ${describe(afterAnswer, ms)} (no target: answered before the route is built); ` +
@@ -162,26 +218,27 @@ try {
       const { paint, afterAnswer } = apart.get(app.name);
       say(
         `   ${app.name}: ${describe(paint, ms)}; after the answer ${describe(afterAnswer, ms)} ` +
-          `[${verdict(median(afterAnswer), 50)}]`,
+          `[${verdict(median(afterAnswer), 33)}]`,
       );
     }
   }
 
   if (ONLY.has('write')) {
+    await check();
     await fetch(`${process.env.VITE_CONFIG_HOST}/__zpl/document`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ document: {} }),
     });
     say(
-      `\n3. Confirm tap → UserCustom.ini written on the simulated phone, ${WRITE_RUNS} runs; target ≤ 30 ms (SDK 29), ≤ 45 ms (SDK 31)`,
+      `\n3. Confirm tap → UserCustom.ini written on the simulated phone, ${WRITE_RUNS} runs; target ≤ 50 ms (SDK 29), ≤ 80 ms (SDK 31), the kept copy for undo included`,
     );
     for (const [sdk, target] of [
-      [29, 30],
-      [31, 45],
+      [29, 50],
+      [31, 80],
     ]) {
       const hosts = [];
-      for (const app of apps) hosts.push(await openHost(browser, `${app.url}index.html`));
+      for (const app of apps) hosts.push(await openHost(browser, `${app.hostUrl}index.html`));
       const times = apps.map(() => []);
       try {
         for (let run = 0; run < WRITE_RUNS; run++) {
@@ -200,25 +257,58 @@ try {
   }
 
   if (ONLY.has('tasks')) {
+    await check();
     say(
-      `\n4. Long tasks (> ${LONG_TASK_MS} ms) in ${ACTIONS} tab switches and dialog opens, ${TASK_RUNS} runs; target 0`,
+      `\n4. Every action at the run's rate, ${TASK_RUNS} runs of ${ROUNDS} rounds (tab switches, dialogs opened and ` +
+        'cancelled, a confirm that writes, a pushed screen and back, typing in the request field): long tasks ' +
+        `(> ${LONG_TASK_MS} ms) per kind; target 0 in the ${EARLIER_ACTIONS} tab switches and dialog opens of the earlier ` +
+        'figure and 0 in all. Input to next paint (Event Timing, as INP takes it), worst and 98th percentile per ' +
+        'kind; target ≤ 100 ms',
     );
     say(
-      "5. Idle CPU on each tab (main-thread busy share at 4x, 3 s after the switch); target ≈ 0 %, the page's own ≤ 0.1 %",
+      "5. Idle CPU on each tab (main-thread busy share, 3 s after the switch); target ≈ 0 %, the page's own ≤ 0.1 %",
     );
     const results = apps.map(() => []);
     for (let run = 0; run < TASK_RUNS; run++) {
       for (let k = 0; k < apps.length; k++) {
         const i = (run + k) % apps.length;
-        results[i].push(await interactionRun(browser, `${apps[i].url}app.html`, ACTIONS));
+        results[i].push(await interactionRun(browser, `${apps[i].url}app.html`));
       }
     }
+    // Under Event Timing's threshold an action has no entry: it painted within that.
+    const paint = (n) => (n < EVENT_THRESHOLD_MS ? `< ${EVENT_THRESHOLD_MS} ms` : ms(n));
     apps.forEach((app, i) => {
-      const counts = results[i].map((r) => r.longTasks.length);
-      const worst = results[i].map((r) => Math.max(0, ...r.longTasks));
+      const runs = results[i].map((r) => r.actions);
+      const earlier = runs.map((actions) => actions.filter((a) => a.earlier).flatMap((a) => a.longTasks));
+      const all = runs.map((actions) => actions.flatMap((a) => a.longTasks));
       say(
-        `   ${app.name}: long tasks per run of ${results[i][0].actions} actions ${describe(counts, count)}, worst ${describe(worst, ms)} ` +
-          `[${verdict(Math.max(...counts), 0)}]`,
+        `   ${app.name}: long tasks per run in the ${runs[0].filter((a) => a.earlier).length} tab switches and ` +
+          `dialog opens ${describe(
+            earlier.map((t) => t.length),
+            count,
+          )} [${verdict(Math.max(...earlier.map((t) => t.length)), 0)}]; ` +
+          `in all ${runs[0].length} actions ${describe(
+            all.map((t) => t.length),
+            count,
+          )} ` +
+          `[${verdict(Math.max(...all.map((t) => t.length)), 0)}], the longest ${ms(Math.max(0, ...all.flat()))}`,
+      );
+      for (const kind of KINDS) {
+        const ofKind = runs.map((actions) => actions.filter((a) => a.kind === kind));
+        const paints = ofKind.flat().map((a) => a.paint);
+        say(
+          `      ${kind}: ${ofKind[0].length} a run, long tasks per run ` +
+            `${describe(
+              ofKind.map((list) => list.flatMap((a) => a.longTasks).length),
+              count,
+            )}; ` +
+            `input to next paint worst ${paint(Math.max(...paints))}, 98th percentile ${paint(percentile(paints, 98))}`,
+        );
+      }
+      const worstAction = runs.flat().reduce((a, b) => (b.paint > a.paint ? b : a));
+      say(
+        `   ${app.name}: worst input to next paint ${paint(worstAction.paint)} (${worstAction.kind}) ` +
+          `[${verdict(worstAction.paint, 100)}]`,
       );
       const tabs = Object.keys(results[i][0].idle);
       const perTab = tabs.map((tab) => `${tab} ${percent(median(results[i].map((r) => r.idle[tab])))}`);
@@ -255,6 +345,7 @@ try {
   }
 
   if (ONLY.has('heap')) {
+    await check();
     say(`\n6. JS heap after ${HEAP_CYCLES} tab/dialog cycles vs after the first; target within 10 %`);
     // Heap is not a timing: the apps run at once, each in its own context.
     const heaps = await Promise.all(apps.map((app) => heapRun(browser, `${app.url}app.html`, HEAP_CYCLES)));

@@ -1,6 +1,11 @@
-// A fresh browser context per run, phone-sized, with the CPU throttled as on a low-end phone.
+// A fresh browser context per run, phone-sized, with the CPU throttled to the run's calibrated rate.
 
-export const THROTTLE = 4;
+let throttle = 1;
+
+/** The CPU throttling rate of every page from now on (the calibration sets it at the start). */
+export function useThrottle(rate) {
+  throttle = rate;
+}
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -8,12 +13,12 @@ export const THROTTLE = 4;
  */
 export async function freshPage(
   browser,
-  { throttle = THROTTLE, viewport = { width: 390, height: 844 } } = {},
+  { throttle: rate = throttle, viewport = { width: 390, height: 844 }, hasTouch = false } = {},
 ) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, hasTouch });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp, close: () => context.close() };
 }
 

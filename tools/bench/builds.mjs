@@ -21,14 +21,23 @@ export async function checkout(revision, dir) {
   await symlink(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-/** Builds the app from `root` in `mode` ('production' for the simulator, 'android'). */
-export async function buildApp(root, mode, outDir) {
+/**
+ * Builds the app from `root` in `mode` ('production' for the simulator, 'android'). `appAlone`
+ * builds the simulator's app page without the host page: its chunks are then split as the Android
+ * build's are (no chunk shared with the host), with the simulated phone in place of the shell's.
+ */
+export async function buildApp(root, mode, outDir, { appAlone = false } = {}) {
   await build({
     root,
     mode,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      ...(appAlone ? { rollupOptions: { input: join(root, 'app.html') } } : {}),
+    },
   });
 }
 

@@ -1,26 +1,43 @@
-// Tab switches and dialog opens on the app page at 4x: long tasks, idle CPU per tab and the JS
-// heap over many cycles. Clicks are plain input events at coordinates found before the measured
-// window, so no script of the driver runs inside it.
+// The actions a player takes on the app page at the run's CPU rate: tab switches, dialogs opened
+// and cancelled, a confirm that writes a preset, a pushed screen and back, typing in the AI tab's
+// request field. Per kind of action: the long tasks, and input to next paint from the Event Timing
+// API (as INP takes it). Then idle CPU per tab, and the JS heap over many cycles. Taps (on a touch
+// screen, as on a phone) and keys are plain input events at coordinates found in a rehearsal round
+// before the measured window, so no script of the driver runs inside it.
 import { centre, freshPage, sleep } from './browser.mjs';
 import { mainThreadKinds, traceWindow } from './main_thread.mjs';
 
 const TABS = ['首页', '功能', 'AI', '高级', '我的'];
 /** Long tasks start at 50 ms. */
 export const LONG_TASK_MS = 50;
-/** How long each kind of click is given before the next one (the dialog transition is 250 ms). */
-const SETTLE_MS = { tab: 150, open: 350, close: 350 };
+/** Event Timing reports no interaction shorter than this (its smallest threshold). */
+export const EVENT_THRESHOLD_MS = 16;
+/** The kinds of action, in the order they are printed. */
+export const KINDS = ['tab', 'open', 'close', 'confirm', 'push', 'back', 'type'];
+/**
+ * How long each kind is given before the next one: the dialog and route transitions take 250 ms,
+ * a confirm writes and shows its snack bar.
+ */
+const SETTLE_MS = { tab: 150, open: 350, close: 350, confirm: 900, push: 500, back: 500, type: 100 };
 
-function recordLongTasks() {
+function recordTimings() {
   window.__zplLongTasks = [];
+  window.__zplEvents = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__zplLongTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId > 0) window.__zplEvents.push([entry.startTime, entry.duration]);
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 }
 
 /** Opens the app page and waits until all five tabs are built and start-up has settled. */
-async function openApp(browser, url, options) {
-  const session = await freshPage(browser, options);
-  await session.context.addInitScript(recordLongTasks);
+async function openApp(browser, url) {
+  // A phone's touch screen: taps, and no mouse pointer whose hover Chromium updates every frame.
+  const session = await freshPage(browser, { hasTouch: true });
+  await session.context.addInitScript(recordTimings);
   await session.page.goto(url);
   await session.page
     .locator('[role="tabpanel"][aria-label="AI"] .zpl-ai-page')
@@ -29,38 +46,40 @@ async function openApp(browser, url, options) {
   return session;
 }
 
-/** Every coordinate the measured clicks need, found with a walk through them beforehand. */
-async function findTargets(page) {
-  const targets = {};
-  for (const tab of TABS) targets[tab] = await centre(page.getByRole('tab', { name: tab }));
-  const dialog = page.getByRole('dialog');
-  await page.mouse.click(targets['AI'].x, targets['AI'].y);
-  targets.help = await centre(page.getByRole('button', { name: '使用与说明' }));
-  await page.mouse.click(targets.help.x, targets.help.y);
-  await dialog.waitFor();
-  await sleep(SETTLE_MS.open);
-  targets.helpClose = await centre(dialog.getByRole('button', { name: '知道了' }));
-  await page.mouse.click(targets.helpClose.x, targets.helpClose.y);
-  await dialog.waitFor({ state: 'detached' });
-  await page.mouse.click(targets['首页'].x, targets['首页'].y);
-  const card = page.locator('[role="tabpanel"][aria-label="首页"] .zpl-action-card__title', {
-    hasText: /^流畅画质$/,
-  });
-  targets.card = await centre(card);
-  await page.mouse.click(targets.card.x, targets.card.y);
-  await dialog.waitFor();
-  await sleep(SETTLE_MS.open);
-  targets.cancel = await centre(dialog.getByRole('button', { name: '取消' }));
-  await page.mouse.click(targets.cancel.x, targets.cancel.y);
-  await dialog.waitFor({ state: 'detached' });
-  await sleep(SETTLE_MS.close);
-  return targets;
-}
+const dialog = (page) => page.getByRole('dialog');
+const homeCard = (page) =>
+  page.locator('[role="tabpanel"][aria-label="首页"] .zpl-action-card__title', { hasText: /^流畅画质$/ });
+/** Where each target is found (the rehearsal waits for it there). */
+const LOCATE = {
+  ...Object.fromEntries(TABS.map((tab) => [tab, (page) => page.getByRole('tab', { name: tab })])),
+  push: (page) =>
+    page.locator('[role="tabpanel"][aria-label="功能"]').getByRole('button', { name: /^专属修改/ }),
+  back: (page) => page.getByRole('button', { name: '返回' }),
+  field: (page) => page.getByRole('textbox', { name: '请输入你的需求' }),
+  help: (page) => page.getByRole('button', { name: '使用与说明' }),
+  helpClose: (page) => dialog(page).getByRole('button', { name: '知道了' }),
+  card: homeCard,
+  cancel: (page) => dialog(page).getByRole('button', { name: '取消' }),
+  confirm: (page) => dialog(page).getByRole('button', { name: '修改' }),
+};
 
-/** One round through every tab with the two dialogs: [target, kind, counts as an action]. */
+/**
+ * One round, from the home tab back to it: [target or key, kind, one of the tab switches and dialog
+ * opens of the earlier 63-action figure]. Keys are typed into the focused request field and
+ * deleted again, so every round starts from an empty field.
+ */
 const ROUND = [
   ['功能', 'tab', true],
+  ['push', 'push', false],
+  ['back', 'back', false],
   ['AI', 'tab', true],
+  ['field', 'type', false],
+  ['key:f', 'type', false],
+  ['key:p', 'type', false],
+  ['key:s', 'type', false],
+  ['key:Backspace', 'type', false],
+  ['key:Backspace', 'type', false],
+  ['key:Backspace', 'type', false],
   ['help', 'open', true],
   ['helpClose', 'close', false],
   ['高级', 'tab', true],
@@ -68,37 +87,92 @@ const ROUND = [
   ['首页', 'tab', true],
   ['card', 'open', true],
   ['cancel', 'close', false],
+  ['card', 'open', false],
+  ['confirm', 'confirm', false],
 ];
+/** Rounds of the measured window: 9 give the 63 tab switches and dialog opens of the earlier figure. */
+export const ROUNDS = 9;
+/** The measured window's actions of the earlier figure. */
+export const EARLIER_ACTIONS = ROUNDS * ROUND.filter(([, , earlier]) => earlier).length;
 
 async function click(page, point) {
-  await page.mouse.click(point.x, point.y);
+  await page.touchscreen.tap(point.x, point.y);
 }
 
-/** Clicks through `actions` counted actions; returns the long tasks inside that window. */
-async function measuredWindow(page, targets, actions) {
-  const start = await page.evaluate(() => performance.now());
-  let done = 0;
-  // Whole rounds, so the window ends where it began.
-  for (let i = 0; done < actions || i % ROUND.length !== 0; i++) {
-    const [target, kind, counts] = ROUND[i % ROUND.length];
-    await click(page, targets[target]);
+async function act(page, targets, target) {
+  if (target.startsWith('key:')) await page.keyboard.press(target.slice(4));
+  else await click(page, targets[target]);
+}
+
+/** A rehearsal round: every target found (each where the round finds it) and clicked once. */
+async function findTargets(page) {
+  const targets = {};
+  for (const [target, kind] of ROUND) {
+    if (!target.startsWith('key:')) {
+      const locator = LOCATE[target](page);
+      await locator.waitFor();
+      targets[target] ??= await centre(locator);
+    }
+    await act(page, targets, target);
     await sleep(SETTLE_MS[kind]);
-    if (counts) done++;
   }
-  await sleep(300);
-  const end = await page.evaluate(() => performance.now());
-  const tasks = await page.evaluate(
-    ([from, to]) => window.__zplLongTasks.filter(([at]) => at >= from && at <= to).map(([, d]) => d),
-    [start, end],
-  );
-  // The round ends where it began: home selected, no dialog. Anything else means a click missed.
-  const sane = await page.evaluate(
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.locator('.zpl-snack-bar:not([aria-hidden])', { hasText: '修改成功' }).waitFor();
+  await sleep(SETTLE_MS.close);
+  return targets;
+}
+
+/** Where the page stands after whole rounds: home selected, no dialog, the main page on top. */
+async function endsAtHome(page) {
+  return page.evaluate(
     () =>
       document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '首页' &&
-      document.querySelector('[role="dialog"]') === null,
+      document.querySelector('[role="dialog"]') === null &&
+      [...document.querySelectorAll('.zpl-page-route:not(.is-exiting) [data-route]')]
+        .at(-1)
+        ?.getAttribute('data-route') === '/' &&
+      document.querySelector('textarea')?.value === '',
   );
-  if (!sane) throw new Error('The measured clicks did not end on the home tab without a dialog');
-  return { tasks, actions: done };
+}
+
+/** The page's clock now, read from this process's (both are the system's). */
+const pageNow = (timeOrigin) => performance.timeOrigin + performance.now() - timeOrigin;
+
+/**
+ * `ROUNDS` measured rounds; for each action, its kind, whether it is one of the earlier figure's,
+ * its long tasks and its input to next paint (the longest Event Timing entry of its interaction;
+ * 0 when under the API's threshold).
+ */
+async function measuredWindow(page, targets) {
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const actions = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [target, kind, earlier] of ROUND) {
+      actions.push({ kind, earlier, at: pageNow(timeOrigin) });
+      await act(page, targets, target);
+      await sleep(SETTLE_MS[kind]);
+    }
+  }
+  await sleep(300);
+  const end = pageNow(timeOrigin);
+  const [longTasks, events] = await page.evaluate(() => [window.__zplLongTasks, window.__zplEvents]);
+  if (!(await endsAtHome(page))) {
+    throw new Error('The measured actions did not end on the home tab, without a dialog and an empty field');
+  }
+  // Each action owns what starts between its input and the next action's.
+  const owner = (at) => {
+    if (at < actions[0].at || at > end) return undefined;
+    let i = actions.length - 1;
+    while (actions[i].at > at) i--;
+    return actions[i];
+  };
+  for (const action of actions) Object.assign(action, { longTasks: [], paint: 0 });
+  for (const [at, duration] of longTasks) owner(at)?.longTasks.push(duration);
+  for (const [at, duration] of events) {
+    const action = owner(at);
+    if (action) action.paint = Math.max(action.paint, duration);
+  }
+  return actions;
 }
 
 /** After a tab switch, what the switch set going (transitions, late layouts, idle work) ends. */
@@ -148,14 +222,17 @@ async function idleCpu(page, cdp, targets) {
   return { shares, parts, kinds };
 }
 
-/** One run: long tasks over `actions` actions, then idle CPU on every tab and what it is made of. */
-export async function interactionRun(browser, url, actions) {
+/**
+ * One run: every action of the measured rounds (kind, long tasks, input to next paint), then idle
+ * CPU on every tab and what it is made of.
+ */
+export async function interactionRun(browser, url) {
   const session = await openApp(browser, url);
   try {
     const targets = await findTargets(session.page);
-    const { tasks, actions: done } = await measuredWindow(session.page, targets, actions);
+    const actions = await measuredWindow(session.page, targets);
     const { shares, parts, kinds } = await idleCpu(session.page, session.cdp, targets);
-    return { longTasks: tasks, actions: done, idle: shares, idleParts: parts, idleKinds: kinds };
+    return { actions, idle: shares, idleParts: parts, idleKinds: kinds };
   } finally {
     await session.close();
   }
@@ -168,9 +245,9 @@ async function usedHeap(cdp) {
   return usedSize;
 }
 
-/** JS heap after the first of `cycles` tab/dialog cycles and after the last (no throttle). */
+/** JS heap after the first of `cycles` tab/dialog cycles and after the last. */
 export async function heapRun(browser, url, cycles) {
-  const session = await openApp(browser, url, { throttle: 1 });
+  const session = await openApp(browser, url);
   const { page, cdp } = session;
   try {
     await cdp.send('HeapProfiler.enable');
@@ -179,11 +256,11 @@ export async function heapRun(browser, url, cycles) {
     const cycle = async (index) => {
       const [tab, open, close] = index % 2 === 0 ? ['AI', 'help', 'helpClose'] : ['首页', 'card', 'cancel'];
       await click(page, targets[tab]);
-      await sleep(50);
+      await sleep(SETTLE_MS.tab);
       await click(page, targets[open]);
-      await sleep(SETTLE_MS.open - 50);
+      await sleep(SETTLE_MS.open);
       await click(page, targets[close]);
-      await sleep(SETTLE_MS.close - 50);
+      await sleep(SETTLE_MS.close);
     };
     await cycle(0);
     await cycle(1);

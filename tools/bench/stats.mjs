@@ -29,3 +29,10 @@ export const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 export const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 export const percent = (n) => `${(n * 100).toFixed(1)} %`;
 export const count = (n) => `${n}`;
+
+/** The `p`-th percentile (0–100) by nearest rank. @param {number[]} values */
+export function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
