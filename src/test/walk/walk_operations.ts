@@ -41,20 +41,35 @@ export interface WalkOperation {
   readonly needsRoom: boolean;
 }
 
-function modifyUc(path: string): WalkOperation {
-  const preset = text(path);
+/** A write of a picture profile over UserCustom.ini, the game's backup kept after it. */
+function pictureWrite(
+  name: string,
+  actionWord: string,
+  profile: () => string,
+  run: () => Promise<void>,
+): WalkOperation {
   return {
-    name: `modifyUc(${path})`,
+    name,
     file: 'userCustom',
-    actionWord: '修改',
-    run: () => Modifier.modifyUc(path),
+    actionWord,
+    run,
     expected: (files) => {
       if (files.enjoyCjzc !== null) return 'blocked';
-      return expectedUserCustomAfterPreset(files.userCustom, preset) ?? 'fails';
+      return expectedUserCustomAfterPreset(files.userCustom, profile()) ?? 'fails';
     },
     writes: () => true,
     needsRoom: true,
   };
+}
+
+function modifyUc(path: string): WalkOperation {
+  const preset = text(path);
+  return pictureWrite(
+    `modifyUc(${path})`,
+    '修改',
+    () => preset,
+    () => Modifier.modifyUc(path),
+  );
 }
 
 /** The table of picture settings, as the bundle holds it. */
@@ -79,21 +94,10 @@ function settingsPicked(pick: number): Map<string, string> {
  * editor's values, or from a scheme code read back (an imported or shared configuration).
  */
 function modifyUcComposed(name: string, profile: () => string): WalkOperation {
-  return {
-    name,
-    file: 'userCustom',
-    actionWord: '自定义画质',
-    run: () => {
-      const text = profile();
-      return Modifier.recordAs('自定义画质', () => Modifier.modifyUc({ text }, '自定义画质'));
-    },
-    expected: (files) => {
-      if (files.enjoyCjzc !== null) return 'blocked';
-      return expectedUserCustomAfterPreset(files.userCustom, profile()) ?? 'fails';
-    },
-    writes: () => true,
-    needsRoom: true,
-  };
+  return pictureWrite(name, '自定义画质', profile, () => {
+    const text = profile();
+    return Modifier.recordAs('自定义画质', () => Modifier.modifyUc({ text }, '自定义画质'));
+  });
 }
 
 function importedProfile(pick: number): string {
