@@ -81,3 +81,139 @@ describe('the navigator taken down', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+/** A route whose answer to a back request comes later, as one that asks something first. */
+class AskingRoute extends ModalRoute {
+  private readonly _asked: ((disposition: RoutePopDisposition) => void)[] = [];
+
+  override willPop(): Promise<RoutePopDisposition> {
+    return new Promise((resolve) => this._asked.push(resolve));
+  }
+
+  answer(disposition: RoutePopDisposition): void {
+    for (const resolve of this._asked.splice(0)) resolve(disposition);
+  }
+}
+
+describe('back pressed twice before the first is through', () => {
+  it.each<[string, (navigator: NavigatorState) => void, string[]]>([
+    ['two pages: each back closes one', (n) => void [n.pushNamed('/b'), n.pushNamed('/c')], ['first']],
+    [
+      'a dialog that refuses the back action stays',
+      (n) =>
+        void n.push(
+          new ModalRoute({ builder: () => <p>加载中</p>, canPop: false, settings: { name: 'loading' } }),
+        ),
+      ['first', 'loading'],
+    ],
+  ])('%s', async (_, build, expected) => {
+    const { navigator } = mount();
+    inAct(() => build(navigator));
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = await Promise.all([navigator.maybePop(), navigator.maybePop()]);
+    });
+    // Both were dealt with here: neither may be taken as leaving the app.
+    expect(answers).toEqual([true, true]);
+    expect(names(navigator)).toEqual(expected);
+  });
+
+  it('closes a route that answers later once, not the route under it too', async () => {
+    const { navigator } = mount();
+    inAct(() => void navigator.pushNamed('/b'));
+    const asking = new AskingRoute({ builder: () => <p>要离开吗</p> });
+    inAct(() => void navigator.push(asking));
+    const first = navigator.maybePop();
+    const second = navigator.maybePop();
+    await act(async () => {
+      asking.answer('pop');
+      await Promise.all([first, second]);
+    });
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(names(navigator)).toEqual(['first', '/b']);
+  });
+});
+
+describe('a push while a pop still plays', () => {
+  it('shows the new page over the one below, and the leaving page goes', async () => {
+    const { navigator } = mount();
+    inAct(() => void navigator.pushNamed('/b'));
+    await advance(400);
+    inAct(() => navigator.pop());
+    await advance(150);
+    const closed = inAct(() => navigator.pushNamed<string>('/c'));
+    await advance(400);
+
+    expect(names(navigator)).toEqual(['first', '/c']);
+    expect(screen.queryByText('页面 B')).toBeNull();
+    expect(pageOf('页面 A').style.visibility).toBe('hidden');
+    expect(pageOf('页面 C').classList.contains('is-exiting')).toBe(false);
+    inAct(() => navigator.pop('好'));
+    await expect(closed).resolves.toBe('好');
+    await advance(400);
+    // Back where it started: the first page on screen and not pushed aside.
+    expect(pageOf('页面 A').style.visibility).toBe('');
+    expect((pageOf('页面 A').firstElementChild as HTMLElement).style.transform).toBe('none');
+  });
+});
+
+describe('the edge swipe and a back request at once', () => {
+  it('a back during the drag closes the page once, and the release leaves the page below in place', async () => {
+    const { navigator } = mount();
+    inAct(() => void navigator.pushNamed('/b'));
+    await advance(400);
+    const strip = document.querySelector('.zpl-page-route__edge') as HTMLElement;
+    const at = (x: number) => ({ pointerId: 1, clientX: x, clientY: 300 });
+    fireEvent.pointerDown(strip, at(5));
+    vi.advanceTimersByTime(500);
+    fireEvent.pointerMove(strip, at(200));
+
+    await act(async () => void (await navigator.maybePop()));
+    expect(names(navigator)).toEqual(['first']);
+    // Released before the middle, slowly: on its own that would keep the page.
+    vi.advanceTimersByTime(500);
+    fireEvent.pointerUp(strip, at(200));
+    await advance(400);
+
+    expect(names(navigator)).toEqual(['first']);
+    expect(screen.queryByText('页面 B')).toBeNull();
+    expect((pageOf('页面 A').firstElementChild as HTMLElement).style.transform).toBe('none');
+  });
+});
+
+describe('a cold start of the app', () => {
+  it('with a dialog up and a pop still to be drawn starts on its first route, reached through the key', async () => {
+    const key = new GlobalKey<NavigatorState>();
+    const seen: (NavigatorState | null)[] = [];
+    function FirstPage(): ReactElement {
+      seen.push(key.currentState);
+      return <p>首页</p>;
+    }
+    const start = () => {
+      const view = render(
+        <Navigator initialRoutes={[new PageRoute({ builder: () => <FirstPage /> })]} navigatorKey={key} />,
+      );
+      return { view, navigator: key.currentState as NavigatorState };
+    };
+
+    const before = start();
+    inAct(() => void before.navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+    inAct(() => void before.navigator.push(new DialogRoute({ builder: () => <p>第二个</p> })));
+    inAct(() => before.navigator.popWithNextFrame());
+    before.view.unmount();
+    expect(key.currentState).toBeNull();
+
+    seen.length = 0;
+    const after = start();
+    expect(after.navigator).not.toBe(before.navigator);
+    // The first page, built before the key is set in an effect, already reaches the new stack.
+    expect(seen).toEqual([after.navigator]);
+    await advance(1000);
+    expect(after.navigator.routes).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('首页')).not.toBeNull();
+    inAct(() => void key.currentState?.push(new DialogRoute({ builder: () => <p>新的</p> })));
+    expect(screen.getByRole('dialog').textContent).toBe('新的');
+    expect(before.navigator.routes).toHaveLength(2);
+  });
+});
