@@ -41,6 +41,7 @@ function inAct<T>(work: () => T): T {
 
 const names = (navigator: NavigatorState) => navigator.routes.map((route) => route.settings.name ?? 'first');
 const pageOf = (text: string) => screen.getByText(text).closest('.zpl-page-route') as HTMLElement;
+const bodyOf = (text: string) => screen.getByText(text).closest('.zpl-page-route__body') as HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -147,13 +148,15 @@ describe('a push while a pop still plays', () => {
     expect(names(navigator)).toEqual(['first', '/c']);
     expect(screen.queryByText('页面 B')).toBeNull();
     expect(pageOf('页面 A').style.visibility).toBe('hidden');
+    // Pushed aside under the new page as under any page, not left where the pop had brought it.
+    expect(bodyOf('页面 A').style.transform).toMatch(/^translateX\(-33\.3/);
     expect(pageOf('页面 C').classList.contains('is-exiting')).toBe(false);
     inAct(() => navigator.pop('好'));
     await expect(closed).resolves.toBe('好');
     await advance(400);
     // Back where it started: the first page on screen and not pushed aside.
     expect(pageOf('页面 A').style.visibility).toBe('');
-    expect((pageOf('页面 A').firstElementChild as HTMLElement).style.transform).toBe('none');
+    expect(bodyOf('页面 A').style.transform).toBe('none');
   });
 });
 
@@ -177,7 +180,7 @@ describe('the edge swipe and a back request at once', () => {
 
     expect(names(navigator)).toEqual(['first']);
     expect(screen.queryByText('页面 B')).toBeNull();
-    expect((pageOf('页面 A').firstElementChild as HTMLElement).style.transform).toBe('none');
+    expect(bodyOf('页面 A').style.transform).toBe('none');
   });
 });
 
