@@ -3,10 +3,12 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settleAfterPaint } from '../../test/after_paint.ts';
 import { GlobalKey } from '../global_key.ts';
+import { lazyComponent } from '../lazy_component.tsx';
 import { DialogRoute, ModalRoute } from './modal_route.tsx';
 import { Navigator } from './navigator.tsx';
 import type { NavigatorState } from './navigator_state.ts';
 import { PageRoute } from './page_route.tsx';
+import { RouteBoundary } from './route_boundary.tsx';
 import type { RoutePopDisposition } from './route.ts';
 
 // The stack under sequences a player makes without meaning to: a second back before the first is
@@ -218,5 +220,79 @@ describe('a cold start of the app', () => {
     inAct(() => void key.currentState?.push(new DialogRoute({ builder: () => <p>新的</p> })));
     expect(screen.getByRole('dialog').textContent).toBe('新的');
     expect(before.navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('a screen whose code answers after the player has moved on', () => {
+  /** A screen whose code is fetched on its first push and arrives, or fails, when the test says. */
+  function lateScreen() {
+    let settle: { arrive(): void; fail(): void } | null = null;
+    const screenCode = lazyComponent(
+      () =>
+        new Promise<() => ReactElement>((resolve, reject) => {
+          settle = {
+            arrive: () => resolve(() => <p>迟到的页面</p>),
+            fail: () => reject(new TypeError('Failed to fetch dynamically imported module')),
+          };
+        }),
+      <p>加载中</p>,
+    );
+    const onFailure = vi.fn();
+    const route = new PageRoute({
+      settings: { name: '/late' },
+      builder: () => (
+        <RouteBoundary onFailure={onFailure}>
+          <screenCode.Component />
+        </RouteBoundary>
+      ),
+    });
+    const answer = async (how: 'arrive' | 'fail') => {
+      await act(async () => {
+        settle?.[how]();
+        await Promise.resolve();
+      });
+    };
+    return { route, onFailure, answer };
+  }
+
+  it.each<[string, (navigator: NavigatorState) => void, string[], string]>([
+    ['back, then another page', (n) => void [n.pop(), n.pushNamed('/b')], ['first', '/b'], '页面 B'],
+    [
+      'a dialog over it',
+      (n) => void n.push(new DialogRoute({ builder: () => <p>对话框</p>, settings: { name: 'dialog' } })),
+      ['first', 'dialog'],
+      '对话框',
+    ],
+  ])('a failure after %s takes off that screen alone', async (_, moveOn, expected, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator } = mount();
+    const late = lateScreen();
+    inAct(() => void navigator.push(late.route));
+    await advance(100);
+    inAct(() => moveOn(navigator));
+    await advance(100);
+
+    await late.answer('fail');
+    await advance(400);
+    expect(names(navigator)).toEqual(expected);
+    expect(screen.queryByText('加载中')).toBeNull();
+    // What the player moved on to is still on top and takes input.
+    const topView = document.querySelector('.zpl-navigator')?.lastElementChild;
+    expect(topView?.textContent).toBe(shown);
+    expect([topView?.hasAttribute('inert'), topView?.getAttribute('aria-hidden')]).toEqual([false, null]);
+  });
+
+  it('code arriving after its route was popped shows nothing and changes nothing', async () => {
+    const { navigator } = mount();
+    const late = lateScreen();
+    const closed = inAct(() => navigator.push(late.route));
+    await advance(100);
+    inAct(() => navigator.pop());
+    await expect(closed).resolves.toBeUndefined();
+    await late.answer('arrive');
+    await advance(400);
+    expect(names(navigator)).toEqual(['first']);
+    expect(screen.queryByText('迟到的页面')).toBeNull();
+    expect(late.onFailure).not.toHaveBeenCalled();
   });
 });
