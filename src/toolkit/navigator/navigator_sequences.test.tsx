@@ -296,3 +296,64 @@ describe('a screen whose code answers after the player has moved on', () => {
     expect(late.onFailure).not.toHaveBeenCalled();
   });
 });
+
+describe('a pop whose exit never gets to play', () => {
+  // Each holds the exit back and returns the call that lets go.
+  it.each<[string, () => () => void]>([
+    // The page is hidden and the browser holds animations back: their end never comes.
+    [
+      'an exit animation that never finishes',
+      () => {
+        const never = { finished: new Promise(() => undefined), cancel: () => undefined, currentTime: 0 };
+        Object.defineProperty(HTMLElement.prototype, 'animate', {
+          configurable: true,
+          value: () => never as unknown as Animation,
+        });
+        return () => Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      },
+    ],
+    [
+      'no frame ever painted',
+      () => {
+        vi.stubGlobal('requestAnimationFrame', () => 0);
+        return () => vi.unstubAllGlobals();
+      },
+    ],
+  ])('still takes the route off the screen after %s', async (_, hold) => {
+    const { navigator } = mount();
+    inAct(() => void navigator.pushNamed('/b'));
+    const dialog = inAct(() => navigator.push(new DialogRoute<string>({ builder: () => <p>对话框</p> })));
+    await advance(1000);
+    const release = hold();
+    try {
+      inAct(() => navigator.popWithNextFrame('好'));
+      await expect(dialog).resolves.toBe('好');
+      await advance(600);
+      expect(names(navigator)).toEqual(['first', '/b']);
+      expect(screen.queryByText('对话框')).toBeNull();
+      expect(pageOf('页面 B').hasAttribute('inert')).toBe(false);
+    } finally {
+      release();
+    }
+  });
+
+  it('two pops in one task are both drawn, in the order they were made', async () => {
+    const { navigator } = mount();
+    inAct(() => void navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+    inAct(() => void navigator.push(new DialogRoute({ builder: () => <p>第二个</p> })));
+    await advance(1000);
+    inAct(() => [navigator.popWithNextFrame(), navigator.popWithNextFrame()]);
+    expect(navigator.routes).toHaveLength(1);
+    await advance(0);
+    const leaving = [...document.querySelectorAll('.zpl-modal-route')].map((route) => [
+      route.textContent,
+      route.classList.contains('is-exiting'),
+    ]);
+    expect(leaving).toEqual([
+      ['对话框', true],
+      ['第二个', true],
+    ]);
+    await advance(200);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
