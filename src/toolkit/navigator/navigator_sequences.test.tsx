@@ -215,7 +215,7 @@ describe('a cold start of the app', () => {
     expect(seen).toEqual([after.navigator]);
     await advance(1000);
     expect(after.navigator.routes).toHaveLength(1);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('.zpl-modal-route')).toBeNull();
     expect(screen.getByText('首页')).not.toBeNull();
     inAct(() => void key.currentState?.push(new DialogRoute({ builder: () => <p>新的</p> })));
     expect(screen.getByRole('dialog').textContent).toBe('新的');
@@ -354,6 +354,6 @@ describe('a pop whose exit never gets to play', () => {
       ['第二个', true],
     ]);
     await advance(200);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('.zpl-modal-route')).toBeNull();
   });
 });
