@@ -223,38 +223,38 @@ describe('a cold start of the app', () => {
   });
 });
 
-describe('a screen whose code answers after the player has moved on', () => {
-  /** A screen whose code is fetched on its first push and arrives, or fails, when the test says. */
-  function lateScreen() {
-    let settle: { arrive(): void; fail(): void } | null = null;
-    const screenCode = lazyComponent(
-      () =>
-        new Promise<() => ReactElement>((resolve, reject) => {
-          settle = {
-            arrive: () => resolve(() => <p>迟到的页面</p>),
-            fail: () => reject(new TypeError('Failed to fetch dynamically imported module')),
-          };
-        }),
-      <p>加载中</p>,
-    );
-    const onFailure = vi.fn();
-    const route = new PageRoute({
-      settings: { name: '/late' },
-      builder: () => (
-        <RouteBoundary onFailure={onFailure}>
-          <screenCode.Component />
-        </RouteBoundary>
-      ),
+/** A screen whose code is fetched on its first push and arrives, or fails, when the test says. */
+function lateScreen() {
+  let settle: { arrive(): void; fail(): void } | null = null;
+  const screenCode = lazyComponent(
+    () =>
+      new Promise<() => ReactElement>((resolve, reject) => {
+        settle = {
+          arrive: () => resolve(() => <p>迟到的页面</p>),
+          fail: () => reject(new TypeError('Failed to fetch dynamically imported module')),
+        };
+      }),
+    <p>加载中</p>,
+  );
+  const onFailure = vi.fn();
+  const route = new PageRoute({
+    settings: { name: '/late' },
+    builder: () => (
+      <RouteBoundary onFailure={onFailure}>
+        <screenCode.Component />
+      </RouteBoundary>
+    ),
+  });
+  const answer = async (how: 'arrive' | 'fail') => {
+    await act(async () => {
+      settle?.[how]();
+      await Promise.resolve();
     });
-    const answer = async (how: 'arrive' | 'fail') => {
-      await act(async () => {
-        settle?.[how]();
-        await Promise.resolve();
-      });
-    };
-    return { route, onFailure, answer };
-  }
+  };
+  return { route, onFailure, answer };
+}
 
+describe('a screen whose code answers after the player has moved on', () => {
   it.each<[string, (navigator: NavigatorState) => void, string[], string]>([
     ['back, then another page', (n) => void [n.pop(), n.pushNamed('/b')], ['first', '/b'], '页面 B'],
     [
@@ -294,6 +294,22 @@ describe('a screen whose code answers after the player has moved on', () => {
     expect(names(navigator)).toEqual(['first']);
     expect(screen.queryByText('迟到的页面')).toBeNull();
     expect(late.onFailure).not.toHaveBeenCalled();
+  });
+});
+
+describe('a push still waiting for its code when the app is closed', () => {
+  it.each(['arrive', 'fail'] as const)('lets the code %s later without a trace', async (how) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator, view } = mount();
+    const late = lateScreen();
+    inAct(() => void navigator.push(late.route));
+    await advance(100);
+    view.unmount();
+    await late.answer(how);
+    await advance(1000);
+    expect(late.onFailure).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(document.body.textContent).toBe('');
   });
 });
 
