@@ -186,6 +186,33 @@ describe('the edge swipe and a back request at once', () => {
   });
 });
 
+describe('a dialog opened by code during the edge swipe', () => {
+  it('stays on top, and the release puts the dragged page back in place', async () => {
+    const { navigator } = mount();
+    inAct(() => void navigator.pushNamed('/b'));
+    await advance(400);
+    const strip = document.querySelector('.zpl-page-route__edge') as HTMLElement;
+    const at = (x: number) => ({ pointerId: 1, clientX: x, clientY: 300 });
+    fireEvent.pointerDown(strip, at(5));
+    vi.advanceTimersByTime(500);
+    fireEvent.pointerMove(strip, at(300));
+    inAct(
+      () =>
+        void navigator.push(new DialogRoute({ builder: () => <p>对话框</p>, settings: { name: 'dialog' } })),
+    );
+    // Released past the middle: on its own that would close the page.
+    vi.advanceTimersByTime(500);
+    fireEvent.pointerMove(strip, at(800));
+    fireEvent.pointerUp(strip, at(800));
+    await advance(600);
+
+    expect(names(navigator)).toEqual(['first', '/b', 'dialog']);
+    expect(pageOf('页面 B').style.transform).toBe('none');
+    expect(pageOf('页面 A').style.visibility).toBe('hidden');
+    expect(bodyOf('页面 A').style.transform).toMatch(/^translateX\(-33\.3/);
+  });
+});
+
 describe('a cold start of the app', () => {
   it('with a dialog up and a pop still to be drawn starts on its first route, reached through the key', async () => {
     const key = new GlobalKey<NavigatorState>();
