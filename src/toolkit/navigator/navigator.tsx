@@ -32,6 +32,8 @@ export function Navigator({ initialRoutes, routes = noRoutes, navigatorKey }: Na
     navigator.claimInitialRoutes();
   }, [navigator]);
 
+  useLayoutEffect(() => navigator.showView(), [navigator]);
+
   useLayoutEffect(() => {
     navigator.setRouteTable(routes);
   }, [navigator, routes]);

@@ -86,6 +86,18 @@ export class NavigatorState extends ChangeNotifier {
     for (const entry of this._entries) if (entry.initiallyShown) entry.route.adopt(this);
   }
 
+  /**
+   * Called when the Navigator's view mounts; the call it returns, when the view goes, drops a
+   * draw still waiting for its task, so nothing of a navigator outlives its page.
+   */
+  showView(): () => void {
+    if (this._undrawn.length > 0) this._scheduleDraw();
+    return () => {
+      this._cancelDraw?.();
+      this._cancelDraw = null;
+    };
+  }
+
   setRouteTable(table: RouteTable): void {
     this._table = table;
   }
@@ -330,6 +342,10 @@ export class NavigatorState extends ChangeNotifier {
     }
     this._undrawn.push(entry);
     this._update();
+    this._scheduleDraw();
+  }
+
+  private _scheduleDraw(): void {
     this._cancelDraw ??= afterThisTask(() => {
       this._cancelDraw = null;
       this._changed();
