@@ -33,11 +33,15 @@ function recordTimings() {
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 }
 
-/** Opens the app page and waits until all five tabs are built and start-up has settled. */
-async function openApp(browser, url) {
+/**
+ * Opens the app page and waits until all five tabs are built and start-up has settled. `record`
+ * keeps every long task and Event Timing entry in the page, which the heap run must not: its own
+ * arrays would grow with each tap.
+ */
+async function openApp(browser, url, { record = true } = {}) {
   // A phone's touch screen: taps, and no mouse pointer whose hover Chromium updates every frame.
   const session = await freshPage(browser, { hasTouch: true });
-  await session.context.addInitScript(recordTimings);
+  if (record) await session.context.addInitScript(recordTimings);
   await session.page.goto(url);
   await session.page
     .locator('[role="tabpanel"][aria-label="AI"] .zpl-ai-page')
@@ -247,7 +251,7 @@ async function usedHeap(cdp) {
 
 /** JS heap after the first of `cycles` tab/dialog cycles and after the last. */
 export async function heapRun(browser, url, cycles) {
-  const session = await openApp(browser, url);
+  const session = await openApp(browser, url, { record: false });
   const { page, cdp } = session;
   try {
     await cdp.send('HeapProfiler.enable');
