@@ -21,16 +21,12 @@ import {
   text,
   topPage,
 } from './app_journey.test_support.ts';
+import { menu, openEditor } from './custom_quality.test_support.ts';
 
 // The editor "自定义画质" on the whole app: where it starts, its rows and marks, the preview before
 // the write, and what lands in UserCustom.ini, on both roads.
 
 const host = testConfigHost();
-
-async function openEditor(app: StartedApp): Promise<void> {
-  await tap(openTab(app, '高级'), /^自定义画质/);
-  await eventually(() => expect(topPage(app).getByText(/从游戏当前的设置开始/)).toBeTruthy());
-}
 
 const row = (app: StartedApp, label: string) => {
   const found = topPage(app)
@@ -132,10 +128,8 @@ describe('the picture editor from a preset', () => {
   it('starts from the picked preset and previews it against the game’s file', async () => {
     const app = await startOnMainPage(host, SDK29);
     await openEditor(app);
-    fireEvent.click(topPage(app).getByRole('button', { name: '菜单' }));
-    await advance(300);
-    fireEvent.click(within(app.container).getByRole('menuitem', { name: '从预设开始' }));
-    await advance(500);
+    await menu(app, '从预设开始');
+    await advance(200);
     expect(within(dialog(app).getByRole('region', { name: '机型画质' })).getAllByRole('button')).toHaveLength(
       9,
     );

@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { GAME_FILES } from '../../config/game_files.ts';
 import { testConfigHost, type StartedApp } from '../../test/start_app.ts';
@@ -10,32 +10,19 @@ import {
   dialog,
   dialogs,
   eventually,
-  openTab,
   press,
   settle,
   snackBars,
   startOnMainPage,
-  tap,
   text,
   topPage,
 } from './app_journey.test_support.ts';
+import { menu, openEditor } from './custom_quality.test_support.ts';
 
 // The player's schemes on the whole app: kept under a name, shared as a code, imported on another
 // phone and applied; a code that is not sound is refused and nothing is kept or written.
 
 const host = testConfigHost();
-
-async function openEditor(app: StartedApp): Promise<void> {
-  await tap(openTab(app, '高级'), /^自定义画质/);
-  await eventually(() => expect(topPage(app).getByText(/从游戏当前的设置开始/)).toBeTruthy());
-}
-
-async function menu(app: StartedApp, item: string): Promise<void> {
-  fireEvent.click(topPage(app).getByRole('button', { name: '菜单' }));
-  await advance(300);
-  fireEvent.click(within(app.container).getByRole('menuitem', { name: item }));
-  await advance(300);
-}
 
 async function choice(app: StartedApp, label: string): Promise<void> {
   await eventually(() => expect(dialogs(app)).toHaveLength(1));
