@@ -116,6 +116,27 @@ describe.each([
   });
 });
 
+// Where the cursor stands after a keyboard's commit that the field did not see start, once the
+// commit was cut to the limit: right after what was kept of the word, where the user typed it,
+// even when the word repeats the characters around it.
+describe('the cursor after a commit the field did not see start, cut to the limit', () => {
+  it.each([
+    ['other characters', '画', '你好世界', 20],
+    ['the characters around it', '哈', '哈哈哈', 20],
+    ['the characters around it, at the start', '哈', '哈哈哈', 0],
+  ])('stands after the kept part of the word, among %s', (_, fill, word, at) => {
+    const base = fill.repeat(149);
+    const field = mount(base);
+    const value = base.slice(0, at) + word + base.slice(at);
+    // The browser has put the word in and its cursor after it; then the commit arrives.
+    field.value = value;
+    field.setSelectionRange(at + word.length, at + word.length);
+    fireEvent.compositionEnd(field, { target: { value }, data: word });
+    expect(field.value).toBe(base.slice(0, at) + word.slice(0, 1) + base.slice(at));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([at + 1, at + 1]);
+  });
+});
+
 describe('the request field under a composing keyboard', () => {
   it('puts a word composed inside the text in its place, cut to fit, with the cursor after it', () => {
     const base = '画'.repeat(148);
