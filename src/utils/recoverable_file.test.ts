@@ -89,12 +89,4 @@ describe('a recoverable document', () => {
     expect(parse(readFileSync(previousPathOf(path)))).toBe(1);
     expect(existsSync(`${path}.zpl-tmp`)).toBe(false);
   });
-
-  it('removes every version', async () => {
-    const path = documentPath();
-    const file = await written(path, 1, 2);
-    await file.remove();
-    expect([existsSync(path), existsSync(previousPathOf(path))]).toEqual([false, false]);
-    expect(await file.read(parse)).toEqual({ value: null, from: 'none', lost: false });
-  });
 });

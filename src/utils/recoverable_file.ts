@@ -68,14 +68,6 @@ export class RecoverableFile {
     }
   }
 
-  /** Removes every version (and a temporary file left behind). */
-  async remove(): Promise<void> {
-    for (const path of [this.path, previousPathOf(this.path), temporaryPathOf(this.path)]) {
-      await this.files.delete(path).catch(() => undefined);
-    }
-    this.currentIsGood = false;
-  }
-
   private async readVersion<T>(
     path: string,
     parse: DocumentParser<T>,
