@@ -46,8 +46,11 @@ export interface SimulatedDeviceOptions {
   clock?: Clock;
 }
 
-/** How many of the latest shell command lines the phone remembers for the panel. */
-const SHELL_LOG_LENGTH = 50;
+/**
+ * How many of the latest shell command lines the phone remembers: as many as the panel shows. A line
+ * can hold a whole file's text, and more would only sit in memory.
+ */
+export const SHELL_LOG_LENGTH = 12;
 
 const STATUS_BAR_COLOR = /^#[0-9a-fA-F]{8}$/;
 

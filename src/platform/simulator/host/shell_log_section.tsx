@@ -1,9 +1,8 @@
+import { SHELL_LOG_LENGTH } from '../simulated_device.ts';
 import { Section } from './panel_parts.tsx';
 import { useDeviceState } from './use_device.ts';
 
 // The command lines Shizuku ran for the app, newest first, each with what it answered.
-
-const SHOWN = 12;
 
 function shorten(text: string, limit = 400): string {
   return text.length > limit ? `${text.slice(0, limit)}… (${text.length} 字符)` : text;
@@ -11,7 +10,7 @@ function shorten(text: string, limit = 400): string {
 
 export function ShellLogSection() {
   const { shellLog } = useDeviceState();
-  const latest = shellLog.slice(-SHOWN).reverse();
+  const latest = shellLog.slice(-SHELL_LOG_LENGTH).reverse();
   return (
     <Section title="Shizuku 命令" note={latest.length === 0 ? '还没有运行过命令。' : undefined}>
       <ol className="shell-log">
