@@ -12,7 +12,7 @@ import { ProviderScopeView, useWatch } from './app/provider_scope_view.tsx';
 import { AppShownContext, useAppShown } from './app/app_shown.ts';
 import { holdOutOfSight } from './app/out_of_sight.ts';
 import { AppRoutes } from './app/routes.tsx';
-import { AppTheme, themeCssVariables } from './app/theme.ts';
+import { AppTheme, themeCssText } from './app/theme.ts';
 import { Navigator } from './toolkit/navigator/navigator.tsx';
 import { whenIdle } from './toolkit/when_idle.ts';
 import { ScaffoldMessenger } from './toolkit/scaffold_messenger/scaffold_messenger.tsx';
@@ -20,6 +20,9 @@ import { wirePlainLayer } from './utils/plain_layer_wiring.ts';
 import { AppDialog } from './widgets/dialog/app_dialog.tsx';
 import { DialogStyle } from './widgets/dialog/dialog_style.tsx';
 import './app/app.css';
+
+/** The light theme's custom properties, worked out once for every frame the app builds. */
+const THEME_STYLE = themeCssText(AppTheme.light);
 
 /** Marks the first frame of the first route, for the cold-start benchmark. */
 export const FIRST_ROUTE_MARK = 'zpl-first-route';
@@ -108,7 +111,6 @@ interface MyAppProps {
 /** The application frame: theme, Chinese locale, the global keys, the route table, bold text. */
 export function MyApp({ initialRoute, platform }: MyAppProps) {
   const app = useWatch(AppProvider);
-  const theme = AppTheme.light;
   const shown = useAppShown();
 
   useEffect(() => {
@@ -159,7 +161,8 @@ export function MyApp({ initialRoute, platform }: MyAppProps) {
   return (
     <div
       className={app.boldText ? 'zpl-app zpl-bold-text' : 'zpl-app'}
-      style={themeCssVariables(theme) as CSSProperties}
+      // A declaration list, which the UI layer sets as the attribute's text in one go.
+      style={THEME_STYLE as unknown as CSSProperties}
       lang="zh-CN"
     >
       {frame}

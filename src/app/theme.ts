@@ -71,3 +71,13 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   vars['--zpl-scrim'] = 'rgba(0, 0, 0, 0.54)';
   return vars;
 }
+
+/**
+ * The same properties as one declaration list for the frame's `style` attribute: the browser
+ * parses it once, where a style object is set property by property on the first build.
+ */
+export function themeCssText(theme: ThemeData): string {
+  return Object.entries(themeCssVariables(theme))
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ');
+}

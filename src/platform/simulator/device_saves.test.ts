@@ -77,6 +77,28 @@ describe('saving the phone', () => {
   });
 });
 
+describe('saving a phone as it starts', () => {
+  it('saves a new phone once, with what its first task changed', async () => {
+    const { backend, saves } = countingBackend();
+    const device = new SimulatedDevice(backend);
+    device.set({ clipboard: 'first task' });
+    expect(saves).toHaveLength(0);
+    await nextTask();
+    expect(saves).toHaveLength(1);
+    expect(new SimulatedDevice(backend).state().clipboard).toBe('first task');
+  });
+
+  it('saves a new phone that its first task leaves alone, and a restored one not at all', async () => {
+    const { backend, saves } = countingBackend();
+    new SimulatedDevice(backend);
+    await nextTask();
+    expect(saves).toHaveLength(1);
+    new SimulatedDevice(backend);
+    await nextTask();
+    expect(saves).toHaveLength(1);
+  });
+});
+
 describe('telling the panel of shell commands', () => {
   it('announces the log lines of one task once, after its commands, and the files they change at once', async () => {
     const device = new SimulatedDevice(memoryBackend());

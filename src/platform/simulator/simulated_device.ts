@@ -93,7 +93,9 @@ export class SimulatedDevice implements PreferencesHost {
     this.preferences = saved?.preferences ?? new Map();
     this.storage = saved?.storage ?? freshStorage(options.clock);
     this.storage.subscribe(() => this.changed('files'));
-    if (!saved) this.persist();
+    // A new phone is saved with the rest of its first task, as any change is: the app page that
+    // makes one sets up the phone's screen right after, and one save then holds both.
+    if (!saved) this.saveSoon();
   }
 
   // --- the owner's view -------------------------------------------------------------------------
