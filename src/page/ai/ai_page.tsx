@@ -37,8 +37,9 @@ function frameTicker(): Ticker {
   };
 }
 
+// Drawn with the next frame, so the tap's own task does not also restyle the page below.
 function closeDialog(): void {
-  navigatorKey.currentState?.pop();
+  navigatorKey.currentState?.popWithNextFrame();
 }
 
 /** The usage notes, with the keyboard out of the way. */

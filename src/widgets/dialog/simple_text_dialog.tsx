@@ -46,7 +46,9 @@ export function SimpleTextDialog({
           <button
             type="button"
             className="zpl-dialog-button zpl-dialog-button--cancel"
-            onClick={whileShown(() => navigatorKey.currentState?.pop())}
+            // Drawn with the next frame: the tap's own task then does not also restyle the page
+            // below, which takes input again.
+            onClick={whileShown(() => navigatorKey.currentState?.popWithNextFrame())}
           >
             取消
           </button>
