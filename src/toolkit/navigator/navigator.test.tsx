@@ -191,6 +191,30 @@ describe('Navigator', () => {
     expect(screen.queryByText(/^B:/)).toBeNull();
   });
 
+  it('lets a page on its way out go of focus and of assistive technology at once, and turns it inert once its exit has shown', async () => {
+    const { navigator } = mount();
+    inAct(() => navigator.pushNamed('/b'));
+    await advance(400);
+    const button = screen.getByRole('button', { name: 'B: 0' });
+    act(() => button.focus());
+
+    inAct(() => navigator.pop());
+    const leaving = pageOf('B: 0');
+    expect([leaving.classList.contains('is-exiting'), leaving.getAttribute('aria-hidden')]).toEqual([
+      true,
+      'true',
+    ]);
+    expect(document.activeElement).not.toBe(button);
+    // Not restyled as inert in the frame that starts its exit; its style sheet lets taps through.
+    expect(leaving.hasAttribute('inert')).toBe(false);
+    await advance(60);
+    expect(leaving.hasAttribute('inert')).toBe(true);
+    // The page below took input and focus back meanwhile.
+    expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+    await advance(400);
+    expect(screen.queryByText(/^B:/)).toBeNull();
+  });
+
   it('answers the system back with false on the last route, and true when it popped', async () => {
     const { navigator } = mount();
     await expect(navigator.maybePop()).resolves.toBe(false);

@@ -23,7 +23,7 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
   const { attach, interactive, initiallyShown } = view;
   useRouteFocus(pageRef, interactive, initiallyShown);
   // After the focus hook, which notes what had focus before the route lets go of it.
-  useRouteInert(pageRef, interactive, view.exiting);
+  useRouteInert(pageRef, interactive, view.exiting, true);
 
   useLayoutEffect(() => {
     slide.attach(pageRef.current);

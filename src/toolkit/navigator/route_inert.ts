@@ -8,13 +8,17 @@ import type { RefObject } from 'react';
  * route above nor in the one that moves the focus. Until then the route above holds the pointer
  * (a barrier or an opaque page), and the element that had focus lets go of it, as it would on
  * turning inert. A route that comes back on top takes input again at once. A route first built
- * covered is inert from the start, and a route on its way out at once: taps go through it to the
- * route below while it animates away.
+ * covered is inert from the start. A route on its way out lets taps through to the route below at
+ * once, while it animates away: by turning inert at once, or, with `exitLater` (a page, whose
+ * whole tree would be restyled in the frame that starts its exit), by taking no pointer from the
+ * start of its exit (its style sheet's part) and letting go of focus at once, and turning inert
+ * like a covered route.
  */
 export function useRouteInert(
   ref: RefObject<HTMLElement | null>,
   interactive: boolean,
   exiting: boolean,
+  exitLater = false,
 ): void {
   const mounted = useRef(false);
   useLayoutEffect(() => {
@@ -22,7 +26,7 @@ export function useRouteInert(
     if (!element) return;
     const first = !mounted.current;
     mounted.current = true;
-    if (interactive || first || exiting) {
+    if (interactive || first || (exiting && !exitLater)) {
       element.toggleAttribute('inert', !interactive);
       return;
     }
@@ -43,5 +47,5 @@ export function useRouteInert(
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ref, interactive, exiting]);
+  }, [ref, interactive, exiting, exitLater]);
 }
