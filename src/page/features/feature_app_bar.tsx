@@ -23,12 +23,9 @@ export function AppBarIconButton({ icon, label, onTap }: AppBarIconButtonProps):
   );
 }
 
-/**
- * Closes the feature screen, as the phone's back does on it; the exit is drawn with the next frame,
- * so the tap's own task does not also restyle the page that comes back.
- */
+/** Closes the feature screen: the same as the phone's back on it. */
 function onBack(): void {
-  navigatorKey.currentState?.popWithNextFrame();
+  navigatorKey.currentState?.pop();
 }
 
 /** The title-less app bar of a pushed feature screen: a back button, and actions on the right. */

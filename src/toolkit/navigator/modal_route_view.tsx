@@ -22,7 +22,7 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const { attach, interactive, initiallyShown } = view;
   useRouteFocus(contentRef, interactive, initiallyShown);
   // After the focus hook, which notes what had focus before the route lets go of it.
-  useRouteInert(routeRef, interactive, view.exiting);
+  const takeInput = useRouteInert(routeRef, interactive, view.exiting);
 
   // A pushed route's content is built with the commit but drawn from the frame after its first:
   // that frame shows it at no opacity anyway, and so its style and layout are a task of their own
@@ -43,13 +43,14 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
         return content.animateTo(target, duration);
       },
       cover: () => Promise.resolve(true),
+      takeInput,
     });
     return () => {
       attach(null);
       barrier.stop();
       content.stop();
     };
-  }, [attach, barrier, content]);
+  }, [attach, barrier, content, takeInput]);
 
   const page = useMemo(() => route.builder(), [route]);
   const labelled = route.barrierDismissible && route.barrierLabel !== undefined;

@@ -113,6 +113,28 @@ describe('Navigator', () => {
       expect(inAct(() => navigator.popWithNextFrame())).toBe(false);
     });
 
+    it.each([
+      ['shown', 400],
+      ['still to turn inert under it', 0],
+    ])(
+      'lets the page under a dialog %s take input at once, before the exit is drawn',
+      async (_, shownFor) => {
+        const { navigator } = mount();
+        inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+        await advance(shownFor);
+        expect(pageOf('A: 0').hasAttribute('inert')).toBe(shownFor > 0);
+
+        inAct(() => navigator.popWithNextFrame());
+        expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+        expect(leaving('对话框')).toBe(false);
+        await advance(60);
+        expect(leaving('对话框')).toBe(true);
+        expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+        await advance(400);
+        expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+      },
+    );
+
     it('is drawn first when the stack changes again before that', async () => {
       const { navigator } = mount();
       inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));

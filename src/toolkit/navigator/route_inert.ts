@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 
 /**
@@ -13,14 +13,19 @@ import type { RefObject } from 'react';
  * whole tree would be restyled in the frame that starts its exit), by taking no pointer from the
  * start of its exit (its style sheet's part) and letting go of focus at once, and turning inert
  * like a covered route.
+ *
+ * Returns the call that lets the route take input again at once, ahead of the render that makes it
+ * interactive (a pop drawn with the next frame), so that the tap's own task restyles it rather than
+ * that frame.
  */
 export function useRouteInert(
   ref: RefObject<HTMLElement | null>,
   interactive: boolean,
   exiting: boolean,
   exitLater = false,
-): void {
+): () => void {
   const mounted = useRef(false);
+  const cancelPending = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -43,9 +48,19 @@ export function useRouteInert(
         }, 0);
       });
     });
-    return () => {
+    const cancel = (): void => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
+    cancelPending.current = cancel;
+    return () => {
+      cancel();
+      cancelPending.current = null;
+    };
   }, [ref, interactive, exiting, exitLater]);
+
+  return useCallback(() => {
+    cancelPending.current?.();
+    ref.current?.removeAttribute('inert');
+  }, [ref]);
 }
