@@ -37,7 +37,7 @@ function frameTicker(): Ticker {
   };
 }
 
-// Drawn with the next frame, so the tap's own task does not also restyle the page below.
+// The exit is drawn with the next frame, so the tap's own task does not also run its render.
 function closeDialog(): void {
   navigatorKey.currentState?.popWithNextFrame();
 }

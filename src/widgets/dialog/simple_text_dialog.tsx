@@ -46,8 +46,8 @@ export function SimpleTextDialog({
           <button
             type="button"
             className="zpl-dialog-button zpl-dialog-button--cancel"
-            // Drawn with the next frame: the tap's own task then does not also restyle the page
-            // below, which takes input again.
+            // The exit is drawn with the next frame: the tap's own task then does not also run its
+            // render.
             onClick={whileShown(() => navigatorKey.currentState?.popWithNextFrame())}
           >
             取消
