@@ -31,7 +31,14 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const [undrawn] = useState(!view.initiallyShown);
   useLayoutEffect(() => {
     if (!undrawn) return;
-    return afterNextPaint(() => contentRef.current?.removeAttribute('data-undrawn'));
+    return afterNextPaint(() => {
+      const content = contentRef.current;
+      if (!content) return;
+      content.removeAttribute('data-undrawn');
+      // Its style and layout now, in this task of its own, rather than in the frame that first
+      // draws it, where taking the focus would force them.
+      content.getBoundingClientRect();
+    });
   }, [undrawn]);
 
   useLayoutEffect(() => {
