@@ -37,8 +37,9 @@ function frameTicker(): Ticker {
   };
 }
 
+// The exit is drawn with the next frame, so the tap's own task does not also run its render.
 function closeDialog(): void {
-  navigatorKey.currentState?.pop();
+  navigatorKey.currentState?.popWithNextFrame();
 }
 
 /** The usage notes, with the keyboard out of the way. */

@@ -22,7 +22,7 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const { attach, interactive, initiallyShown } = view;
   useRouteFocus(contentRef, interactive, initiallyShown);
   // After the focus hook, which notes what had focus before the route lets go of it.
-  useRouteInert(routeRef, interactive, view.exiting);
+  const takeInput = useRouteInert(routeRef, interactive, view.exiting);
 
   // A pushed route's content is built with the commit but drawn from the frame after its first:
   // that frame shows it at no opacity anyway, and so its style and layout are a task of their own
@@ -31,7 +31,14 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
   const [undrawn] = useState(!view.initiallyShown);
   useLayoutEffect(() => {
     if (!undrawn) return;
-    return afterNextPaint(() => contentRef.current?.removeAttribute('data-undrawn'));
+    return afterNextPaint(() => {
+      const content = contentRef.current;
+      if (!content) return;
+      content.removeAttribute('data-undrawn');
+      // Its style and layout now, in this task of its own, rather than in the frame that first
+      // draws it, where taking the focus would force them.
+      content.getBoundingClientRect();
+    });
   }, [undrawn]);
 
   useLayoutEffect(() => {
@@ -43,13 +50,14 @@ export function ModalRouteView({ route, view }: { route: ModalRoute; view: Route
         return content.animateTo(target, duration);
       },
       cover: () => Promise.resolve(true),
+      takeInput,
     });
     return () => {
       attach(null);
       barrier.stop();
       content.stop();
     };
-  }, [attach, barrier, content]);
+  }, [attach, barrier, content, takeInput]);
 
   const page = useMemo(() => route.builder(), [route]);
   const labelled = route.barrierDismissible && route.barrierLabel !== undefined;

@@ -113,6 +113,28 @@ describe('Navigator', () => {
       expect(inAct(() => navigator.popWithNextFrame())).toBe(false);
     });
 
+    it.each([
+      ['shown', 400],
+      ['still to turn inert under it', 0],
+    ])(
+      'lets the page under a dialog %s take input at once, before the exit is drawn',
+      async (_, shownFor) => {
+        const { navigator } = mount();
+        inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
+        await advance(shownFor);
+        expect(pageOf('A: 0').hasAttribute('inert')).toBe(shownFor > 0);
+
+        inAct(() => navigator.popWithNextFrame());
+        expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+        expect(leaving('对话框')).toBe(false);
+        await advance(60);
+        expect(leaving('对话框')).toBe(true);
+        expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+        await advance(400);
+        expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+      },
+    );
+
     it('is drawn first when the stack changes again before that', async () => {
       const { navigator } = mount();
       inAct(() => navigator.push(new DialogRoute({ builder: () => <p>对话框</p> })));
@@ -188,6 +210,30 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'A: 3' }));
     await advance(400);
     expect(screen.getByRole('button', { name: 'A: 4' })).not.toBeNull();
+    expect(screen.queryByText(/^B:/)).toBeNull();
+  });
+
+  it('lets a page on its way out go of focus and of assistive technology at once, and turns it inert once its exit has shown', async () => {
+    const { navigator } = mount();
+    inAct(() => navigator.pushNamed('/b'));
+    await advance(400);
+    const button = screen.getByRole('button', { name: 'B: 0' });
+    act(() => button.focus());
+
+    inAct(() => navigator.pop());
+    const leaving = pageOf('B: 0');
+    expect([leaving.classList.contains('is-exiting'), leaving.getAttribute('aria-hidden')]).toEqual([
+      true,
+      'true',
+    ]);
+    expect(document.activeElement).not.toBe(button);
+    // Not restyled as inert in the frame that starts its exit; its style sheet lets taps through.
+    expect(leaving.hasAttribute('inert')).toBe(false);
+    await advance(60);
+    expect(leaving.hasAttribute('inert')).toBe(true);
+    // The page below took input and focus back meanwhile.
+    expect(pageOf('A: 0').hasAttribute('inert')).toBe(false);
+    await advance(400);
     expect(screen.queryByText(/^B:/)).toBeNull();
   });
 

@@ -152,9 +152,9 @@ export class NavigatorState extends ChangeNotifier {
   /**
    * Pops like pop(), but draws it after the task at hand: the stack, canPop() and the route's
    * result change at once, while its exit animation and the redraw wait for the next task or frame,
-   * so work started right after (a write the user confirmed) is not held up by them. Nothing is
-   * painted in between, so the screen shows the same; any other change of the stack first draws
-   * this one.
+   * so work started right after (a write the user confirmed) is not held up by them. The route
+   * below a dialog takes input again at once, as with pop(). Nothing is painted in between, so the
+   * screen shows the same; any other change of the stack first draws this one.
    */
   popWithNextFrame<T>(result?: T): boolean {
     return this._popTop(result, false);
@@ -342,6 +342,10 @@ export class NavigatorState extends ChangeNotifier {
     }
     this._undrawn.push(entry);
     this._update();
+    // The route below a dialog takes input now, as with pop(): it is restyled in this task rather
+    // than in the frame that draws the exit. One under a page is uncovered by that frame anyway,
+    // which restyles it once for both.
+    if (!entry.route.opaque) this._active().at(-1)?.presenter?.takeInput?.();
     this._scheduleDraw();
   }
 

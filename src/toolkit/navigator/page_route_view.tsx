@@ -23,7 +23,7 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
   const { attach, interactive, initiallyShown } = view;
   useRouteFocus(pageRef, interactive, initiallyShown);
   // After the focus hook, which notes what had focus before the route lets go of it.
-  useRouteInert(pageRef, interactive, view.exiting);
+  const takeInput = useRouteInert(pageRef, interactive, view.exiting, true);
 
   useLayoutEffect(() => {
     slide.attach(pageRef.current);
@@ -31,13 +31,14 @@ export function PageRouteView({ route, view }: { route: PageRoute; view: RouteVi
     attach({
       animate: (target, duration) => slide.animateTo(target, duration, Curves.linearToEaseOut),
       cover: (target, duration) => shift.animateTo(target, duration, Curves.linearToEaseOut),
+      takeInput,
     });
     return () => {
       attach(null);
       slide.stop();
       shift.stop();
     };
-  }, [attach, slide, shift]);
+  }, [attach, slide, shift, takeInput]);
 
   const tracker = useMemo(
     () =>

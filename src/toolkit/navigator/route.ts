@@ -25,6 +25,8 @@ export interface RoutePresenter {
   animate(target: number, duration: number): Promise<boolean>;
   /** Slides the route aside under a page pushed on top (1) or back (0); a no-op for routes that do not move. */
   cover(target: number, duration: number): Promise<boolean>;
+  /** Lets the route take input again at once, before the render that shows it on top. */
+  takeInput?(): void;
 }
 
 /** How the navigator wants a route's view drawn right now. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 
 /**
@@ -8,21 +8,30 @@ import type { RefObject } from 'react';
  * route above nor in the one that moves the focus. Until then the route above holds the pointer
  * (a barrier or an opaque page), and the element that had focus lets go of it, as it would on
  * turning inert. A route that comes back on top takes input again at once. A route first built
- * covered is inert from the start, and a route on its way out at once: taps go through it to the
- * route below while it animates away.
+ * covered is inert from the start. A route on its way out lets taps through to the route below at
+ * once, while it animates away: by turning inert at once, or, with `exitLater` (a page, whose
+ * whole tree would be restyled in the frame that starts its exit), by taking no pointer from the
+ * start of its exit (its style sheet's part) and letting go of focus at once, and turning inert
+ * like a covered route.
+ *
+ * Returns the call that lets the route take input again at once, ahead of the render that makes it
+ * interactive (a pop drawn with the next frame), so that the tap's own task restyles it rather than
+ * that frame.
  */
 export function useRouteInert(
   ref: RefObject<HTMLElement | null>,
   interactive: boolean,
   exiting: boolean,
-): void {
+  exitLater = false,
+): () => void {
   const mounted = useRef(false);
+  const cancelPending = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const first = !mounted.current;
     mounted.current = true;
-    if (interactive || first || exiting) {
+    if (interactive || first || (exiting && !exitLater)) {
       element.toggleAttribute('inert', !interactive);
       return;
     }
@@ -39,9 +48,19 @@ export function useRouteInert(
         }, 0);
       });
     });
-    return () => {
+    const cancel = (): void => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ref, interactive, exiting]);
+    cancelPending.current = cancel;
+    return () => {
+      cancel();
+      cancelPending.current = null;
+    };
+  }, [ref, interactive, exiting, exitLater]);
+
+  return useCallback(() => {
+    cancelPending.current?.();
+    ref.current?.removeAttribute('inert');
+  }, [ref]);
 }

@@ -46,7 +46,9 @@ export function SimpleTextDialog({
           <button
             type="button"
             className="zpl-dialog-button zpl-dialog-button--cancel"
-            onClick={whileShown(() => navigatorKey.currentState?.pop())}
+            // The exit is drawn with the next frame: the tap's own task then does not also run its
+            // render.
+            onClick={whileShown(() => navigatorKey.currentState?.popWithNextFrame())}
           >
             取消
           </button>
