@@ -1,5 +1,4 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { createContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { useListenable } from '../../toolkit/use_listenable.ts';
 import type { AiProvider } from './ai_provider.ts';
 
@@ -7,7 +6,7 @@ import type { AiProvider } from './ai_provider.ts';
 
 export const AiProviderScope = createContext<AiProvider | null>(null);
 
-function scopedProvider(): AiProvider {
+function useScopedProvider(): AiProvider {
   const provider = useContext(AiProviderScope);
   if (provider === null) throw new Error('No AiProvider above this part of the AI page');
   return provider;
@@ -15,7 +14,7 @@ function scopedProvider(): AiProvider {
 
 /** The page's AiProvider; the caller redraws on each of its notifications. */
 export function useAiProvider(): AiProvider {
-  const provider = scopedProvider();
+  const provider = useScopedProvider();
   useListenable(provider);
   return provider;
 }
@@ -25,7 +24,7 @@ export function useAiProvider(): AiProvider {
  * caller redraws when one of them changes, not at every key typed or focus change of the field.
  */
 export function useAiProviderLook(): AiProvider {
-  const provider = scopedProvider();
+  const provider = useScopedProvider();
   const subscribe = useCallback(
     (onChange: () => void) => {
       provider.addListener(onChange);
