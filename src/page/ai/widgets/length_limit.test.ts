@@ -75,9 +75,12 @@ describe('texts counted without the segmenter', () => {
   const segmented = (text: string): number =>
     Array.from(new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }).segment(text)).length;
 
-  it.each(['fps', 'a\nb\n', 'a\r\nb', '~!@ #$', 'e\u0301', 'a\tb'])('%j counts as the segmenter does', (text) => {
-    expect(characterCount(text)).toBe(segmented(text));
-  });
+  it.each(['fps', 'a\nb\n', 'a\r\nb', '~!@ #$', 'e\u0301', 'a\tb'])(
+    '%j counts as the segmenter does',
+    (text) => {
+      expect(characterCount(text)).toBe(segmented(text));
+    },
+  );
 
   it('limits plain ASCII at the limit as any other text', () => {
     const ascii = 'a'.repeat(150);
