@@ -8,7 +8,7 @@ import { RemixIcon } from '../../widgets/common/remix_icon.tsx';
 import { DialogStyle } from '../../widgets/dialog/dialog_style.tsx';
 import { MaterialColors, withOpacity } from '../../widgets/material_colors.ts';
 import { AiProvider } from './ai_provider.ts';
-import { AiProviderScope, useAiProvider } from './ai_provider_scope.ts';
+import { AiProviderScope, useAiProviderLook } from './ai_provider_scope.ts';
 import { AboutAiWidget } from './widgets/about_ai_widget.tsx';
 import { AiModelWidget } from './widgets/ai_model.tsx';
 import { PresetSuggestionsWidget } from './widgets/preset_suggestions_widget.tsx';
@@ -53,7 +53,7 @@ export function onHelp(provider: AiProvider): void {
 }
 
 function AiTopAppBar(): ReactElement {
-  const provider = useAiProvider();
+  const provider = useAiProviderLook();
   const { pageColor } = provider;
   return (
     <PageAppBar
@@ -78,7 +78,7 @@ function AiTopAppBar(): ReactElement {
 }
 
 function AiPageBody(): ReactElement {
-  const provider = useAiProvider();
+  const provider = useAiProviderLook();
 
   // Taps never move the focus by themselves: only the field takes it, and code gives it up.
   const onMouseDown = (event: MouseEvent): void => {

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { useListenable } from '../../toolkit/use_listenable.ts';
 import type { AiProvider } from './ai_provider.ts';
 
@@ -6,10 +6,33 @@ import type { AiProvider } from './ai_provider.ts';
 
 export const AiProviderScope = createContext<AiProvider | null>(null);
 
-/** The page's AiProvider; the caller redraws on each of its notifications. */
-export function useAiProvider(): AiProvider {
+function useScopedProvider(): AiProvider {
   const provider = useContext(AiProviderScope);
   if (provider === null) throw new Error('No AiProvider above this part of the AI page');
+  return provider;
+}
+
+/** The page's AiProvider; the caller redraws on each of its notifications. */
+export function useAiProvider(): AiProvider {
+  const provider = useScopedProvider();
   useListenable(provider);
+  return provider;
+}
+
+/**
+ * The page's AiProvider, for a part that shows only the selected model and the page's colour: the
+ * caller redraws when one of them changes, not at every key typed or focus change of the field.
+ */
+export function useAiProviderLook(): AiProvider {
+  const provider = useScopedProvider();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  const look = useCallback(() => `${provider.selectedModel}\n${provider.pageColor}`, [provider]);
+  useSyncExternalStore(subscribe, look, look);
   return provider;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppShown } from '../../app/app_shown.ts';
 import { readThroughNavigator } from '../../app/global_key.ts';
 import { AppProvider } from '../../providers/app_provider.ts';
@@ -25,6 +25,29 @@ const tabScreens: readonly ReactElement[] = [
   <AdvancedPage key="advanced" />,
   <UserPage key="user" />,
 ];
+
+interface TabPaneProps {
+  readonly index: number;
+  readonly shown: boolean;
+  readonly built: boolean;
+}
+
+/** One tab's pane; a switch redraws the two panes whose visibility changed. */
+const TabPane = memo(function TabPane({ index, shown, built }: TabPaneProps) {
+  return (
+    <div
+      className="zpl-main-page__tab"
+      // A hidden tab's content is skipped by the browser (see main_page.css): it is neither
+      // drawn nor focusable nor in the accessibility tree. `inert` would add nothing but a
+      // restyle of every element of the tab at each switch.
+      hidden={!shown}
+      role="tabpanel"
+      aria-label={MAIN_TABS[index]?.label}
+    >
+      <TabShownContext value={shown}>{built || shown ? tabScreens[index] : null}</TabShownContext>
+    </div>
+  );
+});
 
 function withTab(built: ReadonlySet<number>, index: number): ReadonlySet<number> {
   return built.has(index) ? built : new Set([...built, index]);
@@ -82,31 +105,23 @@ export function MainPage() {
     };
   }, [logic, shown]);
 
-  const onTap = (index: number): void => {
+  const onTap = useCallback((index: number): void => {
     // Leaving a tab closes the keyboard of a field that has it.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setCurrentIndex(index);
     setBuilt((before) => withTab(before, index));
-  };
+  }, []);
 
   return (
     <div className="zpl-main-page" data-route="/">
       <div ref={tabs} className="zpl-main-page__tabs">
-        {tabScreens.map((screen, index) => (
-          <div
+        {tabScreens.map((_, index) => (
+          <TabPane
             key={MAIN_TABS[index]?.label}
-            className="zpl-main-page__tab"
-            // A hidden tab's content is skipped by the browser (see main_page.css): it is neither
-            // drawn nor focusable nor in the accessibility tree. `inert` would add nothing but a
-            // restyle of every element of the tab at each switch.
-            hidden={index !== currentIndex}
-            role="tabpanel"
-            aria-label={MAIN_TABS[index]?.label}
-          >
-            <TabShownContext value={index === currentIndex}>
-              {built.has(index) || index === currentIndex ? screen : null}
-            </TabShownContext>
-          </div>
+            index={index}
+            shown={index === currentIndex}
+            built={built.has(index)}
+          />
         ))}
       </div>
       <BottomBar ref={bar} tabs={MAIN_TABS} currentIndex={currentIndex} onTap={onTap} />

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { RemixIcon } from '../../../widgets/common/remix_icon.tsx';
-import { useAiProvider } from '../ai_provider_scope.ts';
+import { useAiProviderLook } from '../ai_provider_scope.ts';
 import { ModelItem } from '../model_item.ts';
 import { onGenerateAndApply, onModelTap } from './ai_model_logic.ts';
 import { ModelChip } from './model_chip.tsx';
@@ -10,7 +10,7 @@ import './ai_model.css';
 
 /** The models to pick from, the request field and the button that applies a preset. */
 export function AiModelWidget(): ReactElement {
-  const provider = useAiProvider();
+  const provider = useAiProviderLook();
   return (
     <section className="zpl-ai-section zpl-ai-model">
       <div className="zpl-ai-section__heading">

@@ -70,3 +70,23 @@ describe('editBetween', () => {
     expect(editBetween('ab', 'aXYb')).toEqual({ before: 'a', inserted: 'XY', after: 'b' });
   });
 });
+
+describe('texts counted without the segmenter', () => {
+  const segmented = (text: string): number =>
+    Array.from(new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }).segment(text)).length;
+
+  it.each(['fps', 'a\nb\n', 'a\r\nb', '~!@ #$', 'e\u0301', 'a\tb'])(
+    '%j counts as the segmenter does',
+    (text) => {
+      expect(characterCount(text)).toBe(segmented(text));
+    },
+  );
+
+  it('limits plain ASCII at the limit as any other text', () => {
+    const ascii = 'a'.repeat(150);
+    expect(leavesNoRoom(ascii, 150, 150, 150)).toBe(true);
+    expect(leavesNoRoom(ascii.slice(1), 149, 149, 150)).toBe(false);
+    expect(fitBetween('a'.repeat(148), 'xyz', '', 150)).toBe('xy');
+    expect(fitEdit(ascii, `${ascii}b`, 151, 150)).toEqual({ text: ascii, cursor: 150 });
+  });
+});

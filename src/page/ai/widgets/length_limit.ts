@@ -5,14 +5,21 @@
 // has no text to count yet a good part of a frame.
 let segmenter: Intl.Segmenter | null | undefined;
 
+// Printable ASCII and line feeds: every code unit is a character of its own (only CR LF joins).
+const SINGLE_UNITS = /^[\n\x20-\x7e]*$/;
+
 function charactersOf(text: string): string[] {
   if (text.length === 0) return [];
+  if (SINGLE_UNITS.test(text)) return text.split('');
   segmenter ??=
     typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }) : null;
   return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
 }
 
 export function characterCount(text: string): number {
+  // Segmenting is slow on a phone and runs at every key: a text whose code units are its
+  // characters is counted by its length.
+  if (SINGLE_UNITS.test(text)) return text.length;
   return charactersOf(text).length;
 }
 
@@ -21,6 +28,8 @@ export function characterCount(text: string): number {
  * outside the selection already holds `max` characters, so the insertion can add nothing.
  */
 export function leavesNoRoom(value: string, start: number, end: number, max: number): boolean {
+  // A character is at least one code unit: a text shorter than the limit leaves room.
+  if (value.length < max) return false;
   return characterCount(value) - characterCount(value.slice(start, end)) >= max;
 }
 
@@ -29,6 +38,8 @@ export function leavesNoRoom(value: string, start: number, end: number, max: num
  * it stands: the text around an insertion is kept whole, and only the insertion gives way.
  */
 export function fitBetween(before: string, inserted: string, after: string, max: number): string {
+  // No more characters than code units: a text no longer than the limit fits without counting.
+  if (before.length + inserted.length + after.length <= max) return inserted;
   const room = max - characterCount(before) - characterCount(after);
   const characters = charactersOf(inserted);
   if (characters.length <= room) return inserted;
@@ -108,7 +119,7 @@ export function fitEdit(
   cursor: number,
   max: number,
 ): { text: string; cursor: number } {
-  if (characterCount(next) <= max) return { text: next, cursor };
+  if (next.length <= max || characterCount(next) <= max) return { text: next, cursor };
   const { before, inserted, after } = editBetween(previous, next, cursor);
   const kept = fitBetween(before, inserted, after, max);
   return { text: before + kept + after, cursor: before.length + kept.length };

@@ -3,7 +3,7 @@ import { OnInk } from '../../../widgets/common/on_ink.tsx';
 import { RemixIcon } from '../../../widgets/common/remix_icon.tsx';
 import { MaterialColors } from '../../../widgets/material_colors.ts';
 import type { AiProvider } from '../ai_provider.ts';
-import { useAiProvider } from '../ai_provider_scope.ts';
+import { useAiProviderLook } from '../ai_provider_scope.ts';
 import './ai_section.css';
 import './preset_suggestions_widget.css';
 
@@ -26,7 +26,7 @@ export function onSuggestionTap(provider: AiProvider, text: string): void {
 
 /** Requests to try, one tap each. */
 export function PresetSuggestionsWidget(): ReactElement {
-  const provider = useAiProvider();
+  const provider = useAiProviderLook();
   return (
     <section className="zpl-ai-section zpl-ai-suggestions">
       <div className="zpl-ai-section__heading">
