@@ -32,6 +32,24 @@ export function useListenable(listenable: Listenable): void {
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
+/**
+ * A value read from `listenable` by `select`; the caller redraws only when that value changes, not
+ * on every notification (a notifier also notifies for changes the caller does not show).
+ */
+export function useListenableSelect<T extends string | number | boolean>(
+  listenable: Listenable,
+  select: () => T,
+): T {
+  const subscribe = useCallback(
+    (onStoreChange: () => void) => {
+      listenable.addListener(onStoreChange);
+      return () => listenable.removeListener(onStoreChange);
+    },
+    [listenable],
+  );
+  return useSyncExternalStore(subscribe, select, select);
+}
+
 /** The notifier's current value, re-rendering whenever it notifies. */
 export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
   useListenable(notifier);

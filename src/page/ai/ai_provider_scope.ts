@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import { useListenable } from '../../toolkit/use_listenable.ts';
+import { createContext, useContext } from 'react';
+import { useListenable, useListenableSelect } from '../../toolkit/use_listenable.ts';
 import type { AiProvider } from './ai_provider.ts';
 
 // The AI page hands its one AiProvider to the header and the three sections.
@@ -25,14 +25,6 @@ export function useAiProvider(): AiProvider {
  */
 export function useAiProviderLook(): AiProvider {
   const provider = useScopedProvider();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      provider.addListener(onChange);
-      return () => provider.removeListener(onChange);
-    },
-    [provider],
-  );
-  const look = useCallback(() => `${provider.selectedModel}\n${provider.pageColor}`, [provider]);
-  useSyncExternalStore(subscribe, look, look);
+  useListenableSelect(provider, () => `${provider.selectedModel}\n${provider.pageColor}`);
   return provider;
 }

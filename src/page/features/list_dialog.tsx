@@ -1,8 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { navigatorKey } from '../../app/global_key.ts';
-import { ModalRoute } from '../../toolkit/navigator/modal_route.tsx';
-import { AnimationTransition } from '../../widgets/animation_transition.ts';
-import { DIALOG_TRANSITION_MS } from '../../widgets/dialog/dialog_style.tsx';
+import { dismissibleDialog } from '../../widgets/dialog/dialog_style.tsx';
 import '../../widgets/dialog/dialog_button.css';
 import './list_dialog.css';
 
@@ -76,13 +74,5 @@ export function ListDialogCard({
 
 /** Opens the list; `body` is drawn anew whenever the dialog redraws (a list that changes). */
 export function showListDialog(body: () => ReactNode): void {
-  void navigatorKey.currentState?.push(
-    new ModalRoute({
-      barrierDismissible: true,
-      barrierLabel: '关闭',
-      transitionDuration: DIALOG_TRANSITION_MS,
-      transitionBuilder: AnimationTransition.scale,
-      builder: body,
-    }),
-  );
+  void navigatorKey.currentState?.push(dismissibleDialog(body));
 }

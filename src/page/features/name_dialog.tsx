@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { navigatorKey } from '../../app/global_key.ts';
-import { ModalRoute } from '../../toolkit/navigator/modal_route.tsx';
 import { useRoute } from '../../toolkit/navigator/navigator_context.ts';
-import { AnimationTransition } from '../../widgets/animation_transition.ts';
-import { DIALOG_TRANSITION_MS } from '../../widgets/dialog/dialog_style.tsx';
+import { dismissibleDialog } from '../../widgets/dialog/dialog_style.tsx';
 import { MaterialColors } from '../../widgets/material_colors.ts';
 import '../../widgets/dialog/dialog_button.css';
 import './list_dialog.css';
@@ -75,14 +73,8 @@ export function showNameDialog(
   onDone: (name: string) => void,
 ): void {
   void navigatorKey.currentState?.push(
-    new ModalRoute({
-      barrierDismissible: true,
-      barrierLabel: '关闭',
-      transitionDuration: DIALOG_TRANSITION_MS,
-      transitionBuilder: AnimationTransition.scale,
-      builder: () => (
-        <NameCard title={title} initial={initial} mainButtonText={mainButtonText} onDone={onDone} />
-      ),
-    }),
+    dismissibleDialog(() => (
+      <NameCard title={title} initial={initial} mainButtonText={mainButtonText} onDone={onDone} />
+    )),
   );
 }

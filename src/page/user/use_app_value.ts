@@ -1,6 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { useRead } from '../../app/provider_scope_view.tsx';
 import { AppProvider } from '../../providers/app_provider.ts';
+import { useListenableSelect } from '../../toolkit/use_listenable.ts';
 
 /**
  * One value of AppProvider; the caller redraws only when that value changes, not on every
@@ -8,12 +8,5 @@ import { AppProvider } from '../../providers/app_provider.ts';
  */
 export function useAppValue<T extends boolean | number>(select: (app: AppProvider) => T): T {
   const app = useRead(AppProvider);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      app.addListener(onChange);
-      return () => app.removeListener(onChange);
-    },
-    [app],
-  );
-  return useSyncExternalStore(subscribe, () => select(app));
+  return useListenableSelect(app, () => select(app));
 }

@@ -28,6 +28,20 @@ function currentNavigator(): NavigatorState {
   return navigator;
 }
 
+/**
+ * A dialog that a tap outside it or the back action closes, scaled in and out as the app's dialogs
+ * are.
+ */
+export function dismissibleDialog<T = unknown>(builder: () => ReactNode): ModalRoute<T> {
+  return new ModalRoute<T>({
+    barrierDismissible: true,
+    barrierLabel: BARRIER_LABEL,
+    transitionDuration: DIALOG_TRANSITION_MS,
+    transitionBuilder: AnimationTransition.scale,
+    builder,
+  });
+}
+
 /** Closes a loading dialog whose time is up, if it is still open and something lies below it. */
 function closeLoading(route: Route): void {
   const navigator = route.navigator;
@@ -55,23 +69,17 @@ export class DialogStyle {
     }: MainDialogOptions & { readonly detail?: ReactNode } = {},
   ): void {
     void currentNavigator().push(
-      new ModalRoute({
-        barrierDismissible: true,
-        barrierLabel: BARRIER_LABEL,
-        transitionDuration: DIALOG_TRANSITION_MS,
-        transitionBuilder: AnimationTransition.scale,
-        builder: () => (
-          <SimpleTextDialog
-            title={title}
-            content={content}
-            detail={detail}
-            mainButtonText={mainButtonText}
-            mainButtonColor={mainButtonColor}
-            onMainPressed={onMainPressed}
-            showCancelButton={showCancelButton}
-          />
-        ),
-      }),
+      dismissibleDialog(() => (
+        <SimpleTextDialog
+          title={title}
+          content={content}
+          detail={detail}
+          mainButtonText={mainButtonText}
+          mainButtonColor={mainButtonColor}
+          onMainPressed={onMainPressed}
+          showCancelButton={showCancelButton}
+        />
+      )),
     );
   }
 
