@@ -154,7 +154,9 @@ describe('the bridge commands in the simulated shell and in a real shell', () =>
     expect(await same((bridge) => bridge.writeBase64(encodeBase64(Uint8Array.of(1))))).toEqual(['0\n']);
     // toybox's base64 decodes the start of a damaged text ("not") and succeeds, where GNU's refuses
     // it; the simulated shell follows the phone. The bridge sends only texts of its own encoding.
-    if (!ON_DASH) expect(await same((bridge) => bridge.writeBase64('not Base64!'))).toEqual(['0\n']);
+    // Nothing decodable follows the damage: after a bad character, toybox now stops and now skips
+    // it and goes on, from one run to the next.
+    if (!ON_DASH) expect(await same((bridge) => bridge.writeBase64('not!'))).toEqual(['0\n']);
     expect(snapshotTree(tree, GAME_DATA_DIR)[`${SAVE_GAMES}/Active.sav`]).toBe(ON_DASH ? '01' : '9e8b');
   });
 
